@@ -1,0 +1,84 @@
+import { svg, type ImageSpec } from './types.ts'
+
+// Larger flat pictures: the error page and the empty state (400×300 design, rendered 1:1).
+
+const ground = `
+  <ellipse cx="200" cy="262" rx="150" ry="14" fill="#E6EEF9" />
+  <circle cx="70" cy="80" r="6" fill="#D6E6FB" />
+  <circle cx="338" cy="64" r="9" fill="#D6E6FB" />
+  <circle cx="330" cy="190" r="5" fill="#C5DBFA" />
+  <circle cx="60" cy="200" r="4" fill="#C5DBFA" />`
+
+/** A browser page torn in two, the halves drifting apart, with a loose plug. */
+const broken = svg(
+  400,
+  300,
+  `${ground}
+  <path d="M96 58 C150 40 250 40 304 58" fill="none" stroke="#EAF2FD" stroke-width="26" stroke-linecap="round" />
+  <!-- left half -->
+  <g transform="rotate(-6 150 160)">
+    <path d="M90 70 H196 L184 110 L204 150 L186 190 L198 240 H90 a10 10 0 0 1 -10 -10 V80 a10 10 0 0 1 10 -10 Z" fill="#FFFFFF" stroke="#8BB8F5" stroke-width="4" stroke-linejoin="round" />
+    <path d="M80 96 H192" stroke="#8BB8F5" stroke-width="4" />
+    <circle cx="96" cy="83" r="4" fill="#FF8A7A" />
+    <circle cx="110" cy="83" r="4" fill="#FFC15E" />
+    <circle cx="124" cy="83" r="4" fill="#5ED39B" />
+    <rect x="98" y="118" width="70" height="10" rx="5" fill="#D6E6FB" />
+    <rect x="98" y="140" width="54" height="10" rx="5" fill="#D6E6FB" />
+    <rect x="98" y="162" width="64" height="10" rx="5" fill="#D6E6FB" />
+    <circle cx="132" cy="206" r="6" fill="#0378EF" />
+  </g>
+  <!-- right half -->
+  <g transform="rotate(7 250 160)">
+    <path d="M216 70 H312 a10 10 0 0 1 10 10 V230 a10 10 0 0 1 -10 10 H218 L206 190 L224 150 L204 110 Z" fill="#FFFFFF" stroke="#8BB8F5" stroke-width="4" stroke-linejoin="round" />
+    <path d="M209 96 H322" stroke="#8BB8F5" stroke-width="4" />
+    <rect x="232" y="118" width="70" height="10" rx="5" fill="#D6E6FB" />
+    <rect x="246" y="140" width="56" height="10" rx="5" fill="#D6E6FB" />
+    <rect x="236" y="162" width="66" height="10" rx="5" fill="#D6E6FB" />
+    <circle cx="272" cy="206" r="6" fill="#0378EF" />
+  </g>
+  <!-- sparks in the gap -->
+  <g stroke="#FFB547" stroke-width="4" stroke-linecap="round">
+    <path d="M200 44 V30" />
+    <path d="M186 50 L178 40" />
+    <path d="M214 50 L222 40" />
+  </g>
+  <!-- loose plug and socket -->
+  <path d="M118 262 C150 250 160 274 178 262" fill="none" stroke="#8BB8F5" stroke-width="4" stroke-linecap="round" />
+  <rect x="178" y="252" width="18" height="20" rx="4" fill="#0378EF" />
+  <path d="M196 257 H204 M196 267 H204" stroke="#0378EF" stroke-width="4" stroke-linecap="round" />
+  <rect x="222" y="250" width="20" height="24" rx="4" fill="#FFFFFF" stroke="#0378EF" stroke-width="4" />
+  <path d="M242 262 C262 262 270 250 290 256" fill="none" stroke="#8BB8F5" stroke-width="4" stroke-linecap="round" />`,
+)
+
+/** An open, empty box with a magnifier resting beside it. */
+const empty = svg(
+  400,
+  300,
+  `${ground}
+  <!-- box back flaps -->
+  <path d="M120 130 L150 96 H250 L280 130 Z" fill="#D6E6FB" />
+  <!-- box inside -->
+  <path d="M120 130 H280 L270 150 H130 Z" fill="#B9D4F7" />
+  <!-- box front -->
+  <path d="M120 130 H280 V236 a10 10 0 0 1 -10 10 H130 a10 10 0 0 1 -10 -10 Z" fill="#EAF2FD" stroke="#8BB8F5" stroke-width="4" stroke-linejoin="round" />
+  <!-- front flaps folded open -->
+  <path d="M120 130 L88 166 L150 176 L178 130 Z" fill="#FFFFFF" stroke="#8BB8F5" stroke-width="4" stroke-linejoin="round" />
+  <path d="M280 130 L312 166 L250 176 L222 130 Z" fill="#FFFFFF" stroke="#8BB8F5" stroke-width="4" stroke-linejoin="round" />
+  <rect x="176" y="196" width="48" height="10" rx="5" fill="#C5DBFA" />
+  <!-- a few floating bits -->
+  <g fill="none" stroke="#8BB8F5" stroke-width="4" stroke-linecap="round">
+    <path d="M180 70 C186 58 196 58 200 48" />
+    <path d="M222 78 L234 62" />
+  </g>
+  <circle cx="160" cy="64" r="5" fill="#FFC15E" />
+  <!-- magnifier -->
+  <g transform="rotate(-20 322 216)">
+    <circle cx="322" cy="204" r="20" fill="#FFFFFF" stroke="#0378EF" stroke-width="6" />
+    <path d="M322 226 V256" stroke="#0378EF" stroke-width="10" stroke-linecap="round" />
+  </g>`,
+)
+
+export const illustrationImages: ImageSpec[] = [
+  { path: 'pngs/404.png', width: 400, height: 300, svg: broken },
+  { path: 'pngs/nodata.png', width: 400, height: 300, svg: empty },
+]

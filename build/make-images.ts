@@ -1,0 +1,79 @@
+// Usage: npx tsx build/make-images.ts  — draws every picture under src/static/ from build/icons/*.ts
+import { mkdir, writeFile } from 'node:fs/promises'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { execFileSync } from 'node:child_process'
+import { chromium } from 'playwright-core'
+import type { ImageSpec } from './icons/types.ts'
+import { tabImages } from './icons/tabs.ts'
+import { illustrationImages } from './icons/illustrations.ts'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const staticDir = join(root, 'src', 'static')
+
+export const allImages: ImageSpec[] = [...tabImages, ...illustrationImages]
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found on PATH (set CHROMIUM_PATH)')
+}
+
+/** Gives the root <svg> the output size so it scales its viewBox to fill it. */
+function sized(svgText: string, width: number, height: number): string {
+  return svgText.replace(/<svg\b([^>]*)>/, (_m, attrs: string) => {
+    const rest = attrs.replace(/\s(width|height)="[^"]*"/g, '')
+    return `<svg${rest} width="${width}" height="${height}">`
+  })
+}
+
+function checkUnique(images: ImageSpec[]): void {
+  const seen = new Set<string>()
+  for (const img of images) {
+    if (seen.has(img.path)) throw new Error(`Picture listed twice: ${img.path}`)
+    seen.add(img.path)
+  }
+}
+
+async function main(): Promise<void> {
+  checkUnique(allImages)
+  const only = process.argv.slice(2)
+  const todo = only.length ? allImages.filter((i) => only.some((o) => i.path.startsWith(o))) : allImages
+  const browser = await chromium.launch({ executablePath: findChromium() })
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 })
+    for (const img of todo) {
+      const out = join(staticDir, img.path)
+      await mkdir(dirname(out), { recursive: true })
+      if (img.path.endsWith('.svg')) {
+        await writeFile(out, img.svg + '\n')
+      } else {
+        await page.setViewportSize({ width: img.width, height: img.height })
+        await page.setContent(
+          `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent;overflow:hidden}svg{display:block}</style></head><body>${sized(img.svg, img.width, img.height)}</body></html>`,
+        )
+        await page.screenshot({
+          path: out,
+          omitBackground: true,
+          clip: { x: 0, y: 0, width: img.width, height: img.height },
+        })
+      }
+      console.log(`wrote src/static/${img.path}`)
+    }
+  } finally {
+    await browser.close()
+  }
+  console.log(`${todo.length} pictures written`)
+}
+
+main().catch((err: unknown) => {
+  console.error(err)
+  process.exit(1)
+})

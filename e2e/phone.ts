@@ -1,0 +1,71 @@
+/** A phone-sized Chromium page on the demo app. */
+import { execFileSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+let browser: Browser | undefined
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
+
+export const baseUrl = (): string => inject('baseUrl')
+
+/** Resets the demo server's state. */
+export async function resetDemo(): Promise<void> {
+  await fetch(`${baseUrl()}/__demo/reset`, { method: 'POST' })
+}
+
+export interface Phone {
+  page: Page
+  shot(name: string): Promise<void>
+  close(): Promise<void>
+}
+
+/** Opens the app at 375×812. `skipSplash` waits the splash out. */
+export async function openPhone(opts: { skipSplash?: boolean } = {}): Promise<Phone> {
+  const b = await launch()
+  const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  await page.goto(`${baseUrl()}/`)
+  if (opts.skipSplash) await page.waitForSelector('#qcs-splash', { state: 'detached', timeout: 10000 })
+  mkdirSync('test-results/screenshots', { recursive: true })
+  return {
+    page,
+    shot: async (name) => {
+      await page.screenshot({ path: `test-results/screenshots/${name}.png` })
+    },
+    close: async () => {
+      await context.close()
+      if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`)
+    },
+  }
+}
+
+/** The section of the page on top of the stack. */
+export const topPage = (page: Page) => page.locator('section.qcs-page:visible').last()

@@ -1,0 +1,78 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, openPhone, topPage } from './phone'
+
+const stack = `(globalThis.__qcs.stack)`
+
+afterAll(closeBrowser)
+
+describe('app shell in Chromium', () => {
+  it('starts on the splash, then shows the login route', async () => {
+    const phone = await openPhone()
+    const { page } = phone
+    expect(await page.locator('#qcs-splash').isVisible()).toBe(true)
+    await phone.shot('shell-splash')
+    await page.waitForSelector('#qcs-splash', { state: 'detached', timeout: 8000 })
+    expect(await topPage(page).getAttribute('data-route')).toBe('/pages/login')
+    expect(page.url()).toContain('#/pages/login')
+    await phone.shot('shell-login')
+    await phone.close()
+  })
+
+  it('switches between the three tabs with the selected colour', async () => {
+    const phone = await openPhone({ skipSplash: true })
+    const { page } = phone
+    await page.evaluate(`${stack}.reLaunch('/pages/index/index')`)
+    for (const [path, text] of [
+      ['/pages/task/index', '任务工单'],
+      ['/pages/user/index', '我的'],
+      ['/pages/index/index', '综合'],
+    ]) {
+      await page.locator(`.qcs-tabbar [data-tab="${path}"]`).click()
+      await page.waitForFunction((p) => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === p, path)
+      const on = page.locator('.qcs-tabbar__item--on')
+      expect(await on.textContent()).toContain(text)
+      expect(await on.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(3, 120, 239)')
+    }
+    await phone.shot('shell-tabs')
+    await phone.close()
+  })
+
+  it("goes back from a pushed page with the browser's back button", async () => {
+    const phone = await openPhone({ skipSplash: true })
+    const { page } = phone
+    await page.evaluate(`${stack}.reLaunch('/pages/index/index')`)
+    await page.evaluate(`${stack}.navigateTo('/pages/inform/index?from=' + encodeURIComponent('首页&菜单'))`)
+    await page.waitForFunction(() => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === '/pages/inform/index')
+    expect(await topPage(page).textContent()).toContain('首页&菜单')
+    await page.goBack()
+    await page.waitForFunction(() => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === '/pages/index/index')
+    // Back on a root page leaves the app.
+    await page.goBack()
+    await page.waitForSelector('text=已退出')
+    await phone.close()
+  })
+
+  it('shows the error page, whose button goes back', async () => {
+    const phone = await openPhone({ skipSplash: true })
+    const { page } = phone
+    await page.evaluate(`${stack}.reLaunch('/pages/index/index')`)
+    await page.evaluate(`${stack}.navigateTo('/pages/404?parameter=1')`)
+    const top = topPage(page)
+    await top.getByText('页面无数据').waitFor()
+    expect(await top.locator('.qcs-titlebar').textContent()).toContain('页面出错')
+    await phone.shot('shell-404')
+    await top.getByText('返回上一页').click()
+    await page.waitForFunction(() => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === '/pages/index/index')
+    await phone.close()
+  })
+
+  it('never opens a route outside the page table', async () => {
+    const phone = await openPhone({ skipSplash: true })
+    const { page } = phone
+    const before = page.url()
+    expect(await page.evaluate(`${stack}.navigateTo('/pages/../../evil?x=1')`)).toBe(false)
+    expect(page.url()).toBe(before)
+    await phone.close()
+  })
+})
+

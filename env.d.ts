@@ -1,0 +1,27 @@
+/// <reference types="vite/client" />
+
+declare const __APP_BUILD__: string
+
+interface ImportMetaEnv {
+  readonly VITE_API_URL?: string
+  readonly VITE_USER_URL?: string
+  readonly VITE_PC_URL?: string
+  readonly VITE_MANAGE_URL?: string
+  readonly VITE_TRAFFIC_URL?: string
+  readonly VITE_UPLOAD_URL?: string
+  readonly VITE_PACKAGE_URL?: string
+  readonly VITE_STATIC_URL?: string
+  readonly VITE_RSA_PUBLIC_KEY?: string
+  readonly VITE_USER_RECORD_MARKER?: string
+  readonly VITE_ADMIN_CONTACTS?: string
+  readonly VITE_DEMO_GALLERY?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

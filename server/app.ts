@@ -1,0 +1,121 @@
+/**
+ * The demo server: one Hono app that stands in for every server of the
+ * deployment (main address, `pc`, `manage`, `traffic` at the root, the user
+ * service under `/user-api`), optionally serving the built app as well.
+ *
+ * Adding an area:
+ *   1. Put its data in `server/fixtures/<area>.ts` (plain data and types only:
+ *      the app's code imports fixtures too, so no node modules there).
+ *   2. Write `server/areas/<area>.ts` exporting
+ *      `register(app: DemoApp, ctx: AreaContext)`. Routes of the main address
+ *      go on `app`; routes of another server role on `ctx.role('user')` etc.
+ *      Protected routes use `withUser((c, user) => ...)` from `../sessions`;
+ *      reply with `c.json(ok(data, extra))` / `c.json(fail(code, message))`
+ *      from `../envelope`; read request keys with `readParams(c)` from
+ *      `../request`.
+ *   3. State that flows change: augment the state type and declare an
+ *      initializer, which runs now and on every reset:
+ *        declare module '../state' { interface DemoState { alarms: Alarm[] } }
+ *        ctx.defineState('alarms', () => structuredClone(ALARMS))
+ *      Always read `ctx.state.alarms` inside the handler, never keep it.
+ *   4. Add the module to `AREAS` below.
+ */
+import { Hono } from 'hono'
+import { cors } from 'hono/cors'
+import type { AreaContext, DemoApp, DemoEnv, RegisterArea, ServerRole } from './context'
+import { ROLE_PREFIX } from './context'
+import { CODE, fail } from './envelope'
+import { DemoNetworkFault, FaultTable, faultMiddleware, registerControlRoutes, type DemoControl } from './control'
+import { createCoreState, findUserByAccount, type DemoState } from './state'
+import { serveDist } from './static'
+import * as system from './areas/system'
+import * as alarms from './areas/alarms'
+
+const AREAS: ReadonlyArray<{ register: RegisterArea }> = [system, alarms]
+
+export interface DemoServerOptions {
+  /** Folder of the built app to serve beside the API. */
+  distDir?: string
+  /** The `/__demo/*` control routes; on unless false. */
+  controlRoutes?: boolean
+  /** Further areas registered after the standard ones (a test's own endpoints). */
+  areas?: RegisterArea[]
+}
+
+export interface DemoServer {
+  app: DemoApp
+  state: DemoState
+  control: DemoControl
+}
+
+export const ALLOWED_HEADERS = ['token', 'requestTheSource', 'Content-Type', 'cookie']
+
+export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
+  const state = createCoreState() as DemoState
+  const initializers = new Map<keyof DemoState, () => unknown>()
+  const faults = new FaultTable()
+
+  const resetState = () => {
+    Object.assign(state, createCoreState())
+    for (const [key, init] of initializers) (state as unknown as Record<string, unknown>)[key] = init()
+  }
+
+  const control: DemoControl = {
+    reset() {
+      resetState()
+      faults.clear()
+      faults.latencyMs = 0
+    },
+    failNext: (method, path, fault, times = 1) => faults.failNext(method, path, fault, times),
+    setFault: (method, path, fault) => faults.setFault(method, path, fault),
+    clearFaults: () => faults.clear(),
+    latency(ms) {
+      if (!Number.isFinite(ms) || ms < 0) throw new RangeError(`latency must be ≥ 0 ms, got ${ms}`)
+      faults.latencyMs = ms
+    },
+    issueToken(account = 'admin') {
+      const user = findUserByAccount(state, account)
+      if (!user) throw new Error(`no demo account "${account}"`)
+      return state.sessions.issue(user.id)
+    },
+  }
+
+  const app: DemoApp = new Hono<DemoEnv>()
+
+  app.onError((err, c) => {
+    // A network fault must reach the transport as a failure, not as a reply.
+    if (err instanceof DemoNetworkFault) throw err
+    console.error(`[demo] ${c.req.method} ${c.req.path}:`, err)
+    return c.json(fail(CODE.SERVER_ERROR, '服务器内部错误'), 500)
+  })
+  app.notFound((c) => c.json(fail(CODE.NOT_FOUND, `接口不存在：${c.req.method} ${c.req.path}`), 404))
+
+  app.use('*', cors({ origin: (origin) => origin || '*', credentials: true, allowHeaders: ALLOWED_HEADERS }))
+  app.use('*', async (c, next) => {
+    c.set('state', state)
+    await next()
+  })
+  if (opts.controlRoutes !== false) registerControlRoutes(app, control)
+  app.use('*', faultMiddleware(faults))
+  if (opts.distDir) app.use('*', serveDist(opts.distDir))
+
+  const roles = new Map<ServerRole, DemoApp>()
+  const ctx: AreaContext = {
+    state,
+    role(name) {
+      const prefix = ROLE_PREFIX[name]
+      if (!prefix) return app
+      let sub = roles.get(name)
+      if (!sub) roles.set(name, (sub = app.basePath(prefix)))
+      return sub
+    },
+    defineState(key, init) {
+      initializers.set(key, init)
+      state[key] = init()
+    },
+  }
+  for (const area of AREAS) area.register(app, ctx)
+  for (const register of opts.areas ?? []) register(app, ctx)
+
+  return { app, state, control }
+}

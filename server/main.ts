@@ -1,0 +1,24 @@
+/** `npx tsx server/main.ts`: the built app and the demo API on one port. */
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { DEMO_ACCOUNTS } from './fixtures/users'
+import { startDemoServer } from './start'
+
+const distDir = fileURLToPath(new URL('../dist', import.meta.url))
+const port = Number(process.env.PORT ?? 5180)
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT 无效：${process.env.PORT}`)
+  process.exit(1)
+}
+if (!existsSync(distDir)) console.warn(`未找到 ${distDir}，只提供接口（先运行 npm run build:demo）`)
+
+const running = await startDemoServer(port, { distDir, hostname: process.env.HOST ?? '0.0.0.0' })
+console.log(`智慧青岑山 demo: http://localhost:${running.port}/`)
+console.log('演示账号：')
+console.table(DEMO_ACCOUNTS.map((a) => ({ 账号: a.account, 密码: a.password, 说明: a.description })))
+
+const stop = () => {
+  void running.close().then(() => process.exit(0))
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

@@ -1,0 +1,37 @@
+/** Small helpers for tests that call a demo app in-process. */
+import type { DemoServer } from './app'
+
+export const ORIGIN = 'http://demo.local'
+
+export interface Sent {
+  status: number
+  headers: Headers
+  text: string
+  /** Parsed JSON body, or undefined when the body is not JSON. */
+  json: Record<string, unknown> | undefined
+}
+
+/** Sends one request to the app; `body` objects go as JSON. */
+export async function send(
+  server: DemoServer,
+  method: string,
+  path: string,
+  opts: { body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Sent> {
+  const headers: Record<string, string> = { ...opts.headers }
+  let body: BodyInit | undefined
+  if (opts.body instanceof FormData || typeof opts.body === 'string') body = opts.body
+  else if (opts.body !== undefined) {
+    body = JSON.stringify(opts.body)
+    headers['Content-Type'] ??= 'application/json'
+  }
+  const res = await server.app.fetch(new Request(`${ORIGIN}${path}`, { method, headers, body }))
+  const text = await res.text()
+  let json: Record<string, unknown> | undefined
+  try {
+    json = JSON.parse(text) as Record<string, unknown>
+  } catch {
+    json = undefined
+  }
+  return { status: res.status, headers: res.headers, text, json }
+}

@@ -1,0 +1,118 @@
+/**
+ * The app object: closes the splash screen, asks for the version status,
+ * reports the signed-in user's position while the app is in the foreground,
+ * and holds the canteen's hand-over values.
+ */
+import { $ajax } from '@/common/Ajax'
+import { $base } from '@/config'
+import { closeSplash } from '@/platform/appLifecycle'
+import { getLocation as readPosition } from '@/platform/device'
+import { httpRequest } from '@/platform/http'
+import { getStorageSync, getStorageText, setStorageSync } from '@/platform/storage'
+
+export const SPLASH_MS = 3000
+export const REPORT_EVERY_MS = 30000
+export const REPORT_GAP_MS = 600000
+
+export interface ReserveCart {
+  bookDay?: string
+  bookWeek?: string
+  cartList?: { breakfast?: unknown[]; lunch?: unknown[]; dinner?: unknown[] }
+}
+
+export interface GlobalData {
+  /** The goods or noodle cart a menu page hands to its checkout. */
+  takeCartList: unknown[]
+  /** The dining cart handed to the dining checkout. */
+  takeReseveCart: ReserveCart
+  /** Set by the order result page: a menu page empties its cart when next shown. */
+  needClearCartPage?: boolean
+}
+
+export interface AppObject {
+  globalData: GlobalData
+  onLaunch(): void
+  onShow(): void
+  onHide(): void
+  getLocation(): Promise<void>
+  sendLocation(longitude: number, latitude: number): Promise<void>
+}
+
+function lastPushTime(now: number): number {
+  const raw = Number(getStorageSync('lastPushTime'))
+  if (!Number.isFinite(raw) || raw <= 0) return 0
+  // A time ahead of the clock (the clock was set back) would hold reports for ever: treat it as no report.
+  return raw > now ? 0 : raw
+}
+
+export function createAppObject(): AppObject {
+  let repetition: ReturnType<typeof setInterval> | null = null
+
+  const app: AppObject = {
+    globalData: { takeCartList: [], takeReseveCart: {} },
+
+    onLaunch() {
+      setTimeout(() => closeSplash(), SPLASH_MS)
+      $ajax<{ status?: unknown }>({ url: '/version/control/get', method: 'get', data: { versionCode: '1.0.0' } }).then(
+        (res) => {
+          const data = res.data
+          if (data && typeof data === 'object' && 'status' in data) setStorageSync('appStatic', data.status as never)
+        },
+        () => undefined,
+      )
+    },
+
+    onShow() {
+      void app.getLocation()
+      if (repetition === null) repetition = setInterval(() => void app.getLocation(), REPORT_EVERY_MS)
+    },
+
+    onHide() {
+      if (repetition !== null) clearInterval(repetition)
+      repetition = null
+    },
+
+    async getLocation() {
+      const now = Date.now()
+      if (now - lastPushTime(now) < REPORT_GAP_MS) return
+      if (!getStorageText('token')) return
+      let pos
+      try {
+        pos = await readPosition({ type: 'wgs84' })
+      } catch {
+        return
+      }
+      await app.sendLocation(pos.longitude, pos.latitude)
+    },
+
+    async sendLocation(longitude, latitude) {
+      try {
+        await httpRequest({
+          url: `${$base.url}/userLocation/push`,
+          method: 'POST',
+          header: { token: getStorageText('token') },
+          data: { latitude, longitude },
+        })
+      } catch {
+        return // no reply: the next attempt tries again
+      }
+      setStorageSync('lastPushTime', Date.now())
+    },
+  }
+  return app
+}
+
+let instance: AppObject | null = null
+
+/** The one app object. */
+export function getApp(): AppObject {
+  if (!instance) instance = createAppObject()
+  return instance
+}
+
+/** Tests start from a fresh app object. */
+export function resetApp(): AppObject {
+  instance?.onHide()
+  instance = createAppObject()
+  return instance
+}

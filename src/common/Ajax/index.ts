@@ -1,0 +1,168 @@
+/**
+ * The request layer: every server call goes through `$ajax`. It adds the
+ * deployment code and the user's department to the keys, carries the session
+ * token and cookie, resolves on code 8200 (or errmsg "ok"), sends the user to
+ * the login page on 8302 and shows the server's failure text.
+ */
+import { $base } from '@/config'
+import { httpRequest, isHttpFailure, type HttpMethod, type HttpReply } from '@/platform/http'
+import { getStorageText, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { showModal, showToast } from '@/platform/feedback'
+import { getCurrentPages, navigateTo } from '@/platform/router'
+
+export interface RequestOptions {
+  /** A path on the chosen server, starting with "/", may carry its own query; with `exceptHost` the whole address. */
+  url?: string
+  method?: string
+  data?: Record<string, unknown>
+  /** A key of `$base.proxyUrl`. */
+  proxy?: string
+  /** "form" sends the body form-encoded. */
+  contentType?: string
+  exceptHost?: boolean
+  cookie?: string
+  /** Passed by some callers; not read. */
+  $simple?: boolean
+  form?: boolean
+}
+
+export interface ResponseEnvelope<T = unknown> {
+  code?: number
+  message?: string
+  errmsg?: string
+  msg?: string
+  data?: T
+  [extra: string]: unknown
+}
+
+/** A call that got no reply. */
+export interface TransferFailure {
+  message: string
+  status: number
+  transfer: true
+}
+
+export type AjaxFailure = ResponseEnvelope | TransferFailure
+
+export const FALLBACK_MESSAGE = '请求失败'
+export const LOGIN_PAGE = '/pages/login'
+
+const METHODS: HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE', 'CONNECT', 'HEAD', 'OPTIONS', 'TRACE']
+
+/** The three written forms of each method: "get", "GET", "Get". */
+export function methodOf(written: string): HttpMethod | undefined {
+  return METHODS.find((m) => written === m || written === m.toLowerCase() || written === m[0] + m.slice(1).toLowerCase())
+}
+
+export function requestKeys(data: Record<string, unknown> | undefined): Record<string, unknown> {
+  const stored = getStorageText('uniqueCode')
+  return { uniqueCode: stored || '1001', deptId: getStorageText('departId'), ...(data ?? {}) }
+}
+
+interface Prepared {
+  method: HttpMethod
+  address: string
+  headers: Record<string, string>
+  data: Record<string, unknown>
+}
+
+export function prepare(options: RequestOptions): Prepared {
+  const data = requestKeys(options.data)
+  let method: HttpMethod | undefined
+  if (!options.method) {
+    console.log('请给ajax请求传入method', JSON.stringify(options))
+  } else {
+    method = methodOf(options.method)
+  }
+  let headers: Record<string, string> = {}
+  let address = ''
+  const { url, proxy } = options
+  if (url) {
+    if (options.contentType) {
+      headers = { requestTheSource: 'app', 'Content-Type': 'application/x-www-form-urlencoded' }
+    }
+    if (options.exceptHost) {
+      address = url
+    } else if (proxy && Object.prototype.hasOwnProperty.call($base.proxyUrl, proxy)) {
+      address = $base.proxyUrl[proxy] + url
+      if (options.cookie) headers = { requestTheSource: 'app', cookie: options.cookie }
+    } else if (proxy) {
+      console.error(`proxy address ${proxy} bit found!\n      Please check the configuration`)
+    } else {
+      address = $base.url + url
+    }
+  }
+  const cookies = getStorageText('COOKIES')
+  if (cookies) headers.Cookie = cookies
+  const token = getStorageText('token')
+  if (token) headers.token = token
+  headers.requestTheSource = 'app'
+  return { method: method ?? 'GET', address, headers, data }
+}
+
+let loginOpening: Promise<unknown> | null = null
+
+/** Many replies can say 8302 at once: one login page, and only when it is not already on top. */
+function openLogin(): void {
+  if (loginOpening) return
+  const top = getCurrentPages().at(-1)
+  if (top?.path === LOGIN_PAGE) return
+  loginOpening = navigateTo(LOGIN_PAGE).finally(() => {
+    loginOpening = null
+  })
+}
+
+function headerValue(reply: HttpReply, name: string): string {
+  const v = reply.header[name.toLowerCase()]
+  return typeof v === 'string' ? v : ''
+}
+
+function judge(reply: HttpReply): Promise<ResponseEnvelope> {
+  const cookie = headerValue(reply, 'Set-Cookie')
+  if (cookie) setStorageSync('COOKIES', cookie)
+  const body = reply.data
+  if (!body || typeof body !== 'object' || Array.isArray(body)) {
+    const failure: ResponseEnvelope = { code: reply.statusCode, message: FALLBACK_MESSAGE, data: body }
+    showToast({ title: FALLBACK_MESSAGE, icon: 'none' })
+    return Promise.reject(failure)
+  }
+  const env = body as ResponseEnvelope
+  if (env.code === 8200 || env.errmsg === 'ok') return Promise.resolve(env)
+  if (env.code === 8302) {
+    removeStorageSync('token')
+    openLogin()
+    return Promise.reject(env)
+  }
+  const text = typeof env.message === 'string' && env.message ? env.message : FALLBACK_MESSAGE
+  showToast({ title: text, icon: 'none' })
+  return Promise.reject(typeof env.message === 'string' && env.message ? env : { ...env, message: text })
+}
+
+export function $ajax<T = unknown>(options: RequestOptions): Promise<ResponseEnvelope<T>> {
+  const req = prepare(options)
+  return httpRequest({ url: req.address, method: req.method, header: req.headers, data: req.data }).then(
+    (reply) => judge(reply) as Promise<ResponseEnvelope<T>>,
+    (e: unknown) => {
+      const failure: TransferFailure = {
+        message: isHttpFailure(e) ? e.errMsg : String(e),
+        status: isHttpFailure(e) ? e.status : -1,
+        transfer: true,
+      }
+      if (failure.status === -1) void showModal({ content: '请检查网络', showCancel: false })
+      return Promise.reject(failure)
+    },
+  )
+}
+
+export function isTransferFailure(e: unknown): e is TransferFailure {
+  return !!e && typeof e === 'object' && (e as TransferFailure).transfer === true
+}
+
+/** The text a failure carries, for a page's own message. */
+export function failureMessage(e: unknown): string {
+  const m = e && typeof e === 'object' ? (e as { message?: unknown }).message : undefined
+  return typeof m === 'string' && m ? m : FALLBACK_MESSAGE
+}
+
+export default $ajax
+

@@ -1,0 +1,51 @@
+/**
+ * Deployment settings, read from build-time variables (see .env.example).
+ * An address left empty is the origin the app is served from; one that starts
+ * with "/" is a path on that origin.
+ */
+import { appOrigin } from '@/platform/system'
+
+const env = import.meta.env
+
+export function resolveAddress(value: string | undefined, fallback: string): string {
+  const v = (value ?? '').trim()
+  if (!v) return fallback
+  const full = v.startsWith('/') ? appOrigin() + v : v
+  return full.replace(/\/+$/, '')
+}
+
+const apiUrl = resolveAddress(env.VITE_API_URL, appOrigin())
+
+export interface AdminContact {
+  name: string
+  phone: string
+}
+
+function parseContacts(text: string | undefined): AdminContact[] {
+  if (!text) return []
+  return text
+    .split(',')
+    .map((pair) => pair.split(':'))
+    .filter((p) => p.length === 2 && p[0].trim() && p[1].trim())
+    .map(([name, phone]) => ({ name: name.trim(), phone: phone.trim() }))
+}
+
+export const settings = {
+  /** prd, sat or demo: which environment this build carries. */
+  env: env.MODE === 'production' ? 'prd' : env.MODE,
+  apiUrl,
+  userUrl: resolveAddress(env.VITE_USER_URL, apiUrl),
+  pcUrl: resolveAddress(env.VITE_PC_URL, apiUrl),
+  manageUrl: resolveAddress(env.VITE_MANAGE_URL, apiUrl),
+  trafficUrl: resolveAddress(env.VITE_TRAFFIC_URL, apiUrl),
+  /** The whole picture upload address. */
+  uploadUrl: resolveAddress(env.VITE_UPLOAD_URL, `${apiUrl}/oss/upload`),
+  packageUrl: resolveAddress(env.VITE_PACKAGE_URL, apiUrl),
+  staticUrl: env.VITE_STATIC_URL ?? '/static',
+  /** Base64 DER SubjectPublicKeyInfo of the password key. */
+  rsaPublicKey: (env.VITE_RSA_PUBLIC_KEY ?? '').trim(),
+  /** Marker text the user-record request carries. */
+  userRecordMarker: env.VITE_USER_RECORD_MARKER ?? '',
+  /** "name:phone,name:phone" — the administrators a user asks to close an account. */
+  adminContacts: parseContacts(env.VITE_ADMIN_CONTACTS),
+}

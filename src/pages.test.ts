@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import { routes, tabBar, findRoute } from './pages'
+import { startApp } from '../test/harness'
+
+const standard = routes.filter((r) => !r.window.customNav && !r.path.startsWith('/pages/dev/'))
+
+describe('page table', () => {
+  it('has the 101 routes of the app, the entry page first', () => {
+    const app = routes.filter((r) => !r.path.startsWith('/pages/dev/'))
+    expect(app).toHaveLength(101)
+    expect(app[0].path).toBe('/pages/login')
+    expect(tabBar.list.map((t) => t.pagePath)).toEqual(['/pages/index/index', '/pages/task/index', '/pages/user/index'])
+  })
+
+  it('gives the hosted screen view, which has no window settings, the default title', () => {
+    expect(findRoute('/pages/guankong/screen-webview')?.window.title).toBe('智慧青岑山')
+  })
+
+  it.each(standard.map((r) => [r.path, r.window.title] as const))('%s opens with the title "%s"', async (path, title) => {
+    const app = await startApp({ url: '/pages/404' })
+    const opened = findRoute(path)?.meta?.isTabBar ? await app.stack.switchTab(path) : await app.stack.navigateTo(`${path}?probe=%E9%9D%92`)
+    expect(opened).toBe(true)
+    await app.settle()
+    expect(app.stack.top?.path).toBe(path)
+    expect(app.topEl().querySelector('.qcs-titlebar__title')?.textContent ?? '').toBe(title)
+  })
+
+  it('opens pages that draw their own title bar', async () => {
+    const custom = routes.filter((r) => r.window.customNav)
+    expect(custom.length).toBeGreaterThan(0)
+    for (const r of custom) {
+      const app = await startApp({ url: '/pages/404' })
+      const ok = r.meta?.isTabBar ? await app.stack.switchTab(r.path) : await app.stack.navigateTo(r.path)
+      expect(ok).toBe(true)
+      await app.settle()
+      expect(app.topEl().querySelector('.qcs-titlebar')).toBeNull()
+    }
+  })
+
+  it('a page not built yet shows its route and the keys it was opened with', async () => {
+    const app = await startApp({ url: '/pages/404' })
+    await app.stack.navigateTo('/pages/canteen/order/statistics?id=7&name=%E9%9D%A2%E9%A3%9F%26%E8%B6%85%E5%B8%82')
+    await app.settle()
+    const text = app.topText()
+    expect(text).toContain('/pages/canteen/order/statistics')
+    expect(text).toContain('面食&超市')
+  })
+})
+
+describe('error page', () => {
+  it.each([
+    ['no parameter', '/pages/404', false],
+    ['an empty parameter', '/pages/404?parameter=', false],
+    ['parameter "1"', '/pages/404?parameter=1', true],
+  ])('with %s shows the picture and text, button: %s', async (_n, url, button) => {
+    const app = await startApp({ url: '/pages/index/index' })
+    await app.stack.navigateTo(url)
+    await app.settle()
+    const el = app.topEl()
+    expect(el.querySelector('img')?.getAttribute('src')).toContain('404')
+    expect(el.textContent).toContain('页面无数据')
+    const back = [...el.querySelectorAll('button')].find((b) => b.textContent === '返回上一页')
+    expect(!!back).toBe(button)
+    if (back) {
+      back.click()
+      await app.settle()
+      expect(app.stack.top?.path).toBe('/pages/index/index')
+    }
+  })
+})

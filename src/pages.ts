@@ -1,0 +1,91 @@
+/**
+ * The page table: app settings, window defaults, the tab bar and one row per
+ * route. Every page is opened by its route from here; a route outside this
+ * table never opens.
+ */
+import type { Component } from 'vue'
+import type { PageTable } from '@/platform/pageStack'
+import PlaceholderPage from '@/platform/host/PlaceholderPage.vue'
+import { ROUTE_ROWS, type RouteRow } from './routes.data'
+import tabHome from '@/static/tab_home.png'
+import tabHomeActive from '@/static/tab_home_active.png'
+import tabTask from '@/static/tab_task.png'
+import tabTaskActive from '@/static/tab_task_active.png'
+import tabUser from '@/static/tab_user.png'
+import tabUserActive from '@/static/tab_user_active.png'
+
+export type { RouteRow, RouteWindow } from './routes.data'
+
+export const appSettings = {
+  name: '智慧青岑山',
+  description: '青岑山移动端管控',
+  versionName: '1.2.11',
+  versionCode: 100,
+  entryPage: '/pages/login',
+  /** Requests, socket connections, uploads and downloads. */
+  networkTimeout: 60000,
+  statusBar: { style: 'light', background: '#007AFF' },
+} as const
+
+export const windowDefaults = {
+  titleBarBackground: '#007AFF',
+  titleColor: '#ffffff',
+  background: '#F5F5F5',
+  title: '智慧青岑山',
+} as const
+
+export interface TabItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export const tabBar = {
+  color: '#9FA5B4',
+  selectedColor: '#0378EF',
+  backgroundColor: '#ffffff',
+  borderColor: 'rgba(0,0,0,0.4)',
+  height: 50,
+  list: [
+    { pagePath: '/pages/index/index', text: '综合', iconPath: tabHome, selectedIconPath: tabHomeActive },
+    { pagePath: '/pages/task/index', text: '任务工单', iconPath: tabTask, selectedIconPath: tabTaskActive },
+    { pagePath: '/pages/user/index', text: '我的', iconPath: tabUser, selectedIconPath: tabUserActive },
+  ] as TabItem[],
+}
+
+/** The widget gallery is a development page: it exists only in the demo and development builds. */
+const GALLERY = import.meta.env.VITE_DEMO_GALLERY === '1'
+const DEMO_ROWS: RouteRow[] =
+  GALLERY ? [{ path: '/pages/dev/gallery', window: { title: '组件库' } }] : []
+
+// A row without window settings of its own shows the default title.
+export const routes: RouteRow[] = [...ROUTE_ROWS, ...DEMO_ROWS].map((r) =>
+  r.window.defaults ? { ...r, window: { ...r.window, title: windowDefaults.title } } : r,
+)
+
+const byPath = new Map(routes.map((r) => [r.path, r]))
+
+export function findRoute(path: string): RouteRow | undefined {
+  return byPath.get(path)
+}
+
+export function isTabPage(path: string): boolean {
+  return !!byPath.get(path)?.meta?.isTabBar
+}
+
+type Loader = () => Promise<{ default: Component }>
+
+export const pageTable: PageTable = {
+  find: findRoute,
+  load: (path) => pageLoader(path),
+  placeholder: PlaceholderPage,
+}
+
+// One lazily loaded chunk per page file: route /pages/sos/list is src/pages/sos/list.vue.
+const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**', '!./pages/**/_*.vue'])
+
+export function pageLoader(path: string): Loader | undefined {
+  if (path.startsWith('/pages/dev/') && !GALLERY) return undefined
+  return pageFiles[`.${path}.vue`] as Loader | undefined
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { feedbackState, hideLoading, showLoading, showModal, showToast } from './feedback'
+
+const texts = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)].map((e) => e.textContent?.trim())
+
+async function ticks() {
+  for (let i = 0; i < 3; i++) await nextTick()
+}
+
+describe('feedback', () => {
+  it("a page hiding its loading indicator leaves the request layer's toast on screen", async () => {
+    showLoading({ title: '加载中' })
+    showToast({ title: '账号或密码错误', icon: 'none' })
+    await ticks()
+    expect(texts('.qcs-toast')).toContain('账号或密码错误')
+    hideLoading()
+    await ticks()
+    expect(feedbackState.toast?.title).toBe('账号或密码错误')
+    expect(feedbackState.loading).toBeNull()
+    expect(texts('.qcs-toast')).toContain('账号或密码错误')
+  })
+
+  it('a new toast replaces the previous one', async () => {
+    showToast('一')
+    showToast({ title: '二', icon: 'success' })
+    await ticks()
+    expect(feedbackState.toast).toEqual({ title: '二', icon: 'success', duration: 1500 })
+    expect(feedbackState.toastHistory.map((t) => t.title)).toEqual(['一', '二'])
+  })
+
+  it.each([
+    ['confirm', '.van-dialog__confirm', { confirm: true, cancel: false }],
+    ['cancel', '.van-dialog__cancel', { confirm: false, cancel: true }],
+  ])('a dialog resolves with the chosen button (%s)', async (_n, button, result) => {
+    const choice = showModal({ title: '提示', content: '确定退出吗？', confirmText: '退出', cancelText: '再想想' })
+    await ticks()
+    expect(document.body.textContent).toContain('确定退出吗？')
+    expect(document.body.querySelector('.van-dialog__confirm')?.textContent).toContain('退出')
+    document.body.querySelector<HTMLElement>(button)?.click()
+    await expect(choice).resolves.toEqual(result)
+  })
+
+  it('a dialog without cancel shows one button', async () => {
+    void showModal({ content: '请检查网络', showCancel: false })
+    await ticks()
+    expect(document.body.querySelector('.van-dialog__cancel')).toBeNull()
+    expect(document.body.querySelector('.van-dialog__confirm')).not.toBeNull()
+  })
+})

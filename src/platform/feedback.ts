@@ -1,0 +1,120 @@
+/**
+ * Toasts, dialogs, the loading indicator. The loading indicator and the toast
+ * are separate overlays: hiding one never closes the other.
+ */
+import { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+
+allowMultipleToast(true)
+
+export interface ToastOptions {
+  title: string
+  /** 'none' shows the text alone. */
+  icon?: 'none' | 'success' | 'error'
+  duration?: number
+}
+
+let toast: ToastWrapperInstance | null = null
+let loading: ToastWrapperInstance | null = null
+
+/** What the feedback layer shows now, and every toast it showed (newest last): for tests and diagnostics. */
+export const feedbackState = {
+  toast: null as ToastOptions | null,
+  loading: null as string | null,
+  modal: null as ModalOptions | null,
+  toastHistory: [] as ToastOptions[],
+}
+let toastTimer: ReturnType<typeof setTimeout> | null = null
+
+export function showToast(opts: ToastOptions | string): void {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  toast?.close()
+  const icon = o.icon ?? 'none'
+  const shown: ToastOptions = { title: o.title, icon, duration: o.duration ?? 1500 }
+  feedbackState.toast = shown
+  feedbackState.toastHistory.push(shown)
+  if (feedbackState.toastHistory.length > 50) feedbackState.toastHistory.shift()
+  if (toastTimer) clearTimeout(toastTimer)
+  toastTimer = setTimeout(() => {
+    if (feedbackState.toast === shown) feedbackState.toast = null
+  }, shown.duration)
+  toast = vantToast({
+    message: o.title,
+    type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+    duration: o.duration ?? 1500,
+    forbidClick: false,
+    className: 'qcs-toast',
+    teleport: 'body',
+  })
+}
+
+export function hideToast(): void {
+  toast?.close()
+  toast = null
+  feedbackState.toast = null
+}
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  loading?.close()
+  feedbackState.loading = opts.title ?? '加载中'
+  loading = showLoadingToast({
+    message: opts.title ?? '加载中',
+    forbidClick: opts.mask ?? true,
+    duration: 0,
+    className: 'qcs-loading',
+    teleport: 'body',
+  })
+}
+
+export function hideLoading(): void {
+  loading?.close()
+  loading = null
+  feedbackState.loading = null
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** A dialog; resolves with the button the user chose. */
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  feedbackState.modal = opts
+  const done = (r: ModalResult) => {
+    if (feedbackState.modal === opts) feedbackState.modal = null
+    return r
+  }
+  return showDialog({
+    title: opts.title,
+    message: opts.content,
+    showCancelButton: opts.showCancel ?? true,
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+    className: 'qcs-modal',
+    teleport: 'body',
+  }).then(
+    () => done({ confirm: true, cancel: false }),
+    () => done({ confirm: false, cancel: true }),
+  )
+}
+
+/** Closes any open dialog (a page leaving, a test ending). */
+export function closeModal(): void {
+  closeDialog()
+  feedbackState.modal = null
+}
+
+/** Forgets what was shown (between tests). */
+export function resetFeedbackState(): void {
+  feedbackState.toast = null
+  feedbackState.loading = null
+  feedbackState.modal = null
+  feedbackState.toastHistory.splice(0)
+}

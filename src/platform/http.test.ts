@@ -1,0 +1,70 @@
+import { describe, expect, it, vi } from 'vitest'
+import { fetchTransport, httpRequest, setTransport, uploadFile, type TransportRequest } from './http'
+import { createRecordingTransport } from './recordingTransport'
+
+describe('http client', () => {
+  it('resolves every reply with status, parsed body or raw text, and lower-case headers', async () => {
+    const rec = createRecordingTransport({
+      fetch: (req) =>
+        new URL(req.url).pathname === '/json'
+          ? Response.json({ code: 1 }, { status: 500, headers: { 'X-Trace': 't1' } })
+          : new Response('<h1>oops</h1>', { status: 404 }),
+    })
+    setTransport(rec.transport)
+    await expect(httpRequest({ url: 'http://a.test/json' })).resolves.toMatchObject({ statusCode: 500, data: { code: 1 }, header: { 'x-trace': 't1' } })
+    await expect(httpRequest({ url: 'http://a.test/html' })).resolves.toMatchObject({ statusCode: 404, data: '<h1>oops</h1>' })
+  })
+
+  it.each(['', '   ', 'not a url', '/relative/path', 'javascript:alert(1)', 'ftp://x.test/a'])('fails at once without sending for the address %j', async (url) => {
+    const rec = createRecordingTransport({ fetch: () => Response.json({}) })
+    setTransport(rec.transport)
+    await expect(httpRequest({ url })).rejects.toMatchObject({ status: 0 })
+    expect(rec.requests).toHaveLength(0)
+  })
+
+  it('a transfer failure rejects with a text and status -1', async () => {
+    setTransport(createRecordingTransport({ fetch: () => Promise.reject(new Error('socket hang up')) }).transport)
+    await expect(httpRequest({ url: 'http://a.test/x' })).rejects.toEqual({ errMsg: 'request:fail socket hang up', status: -1 })
+  })
+
+  it('gives up after the time-out (60000 ms unless told)', async () => {
+    vi.useFakeTimers()
+    const seen: TransportRequest[] = []
+    vi.stubGlobal('fetch', (_u: string, init: RequestInit) => {
+      return new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))
+    })
+    setTransport((req) => {
+      seen.push(req)
+      return fetchTransport(req)
+    })
+    const p = httpRequest({ url: 'http://a.test/slow' })
+    const caught = p.catch((e) => e)
+    await vi.advanceTimersByTimeAsync(59999)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await caught).toEqual({ errMsg: 'request:fail timeout', status: -1 })
+    expect(seen[0].timeout).toBe(60000)
+    vi.unstubAllGlobals()
+  })
+
+  it('the browser transport never sets Cookie itself and lets the browser keep cookies', async () => {
+    const calls: RequestInit[] = []
+    vi.stubGlobal('fetch', async (_u: string, init: RequestInit) => {
+      calls.push(init)
+      return new Response('{}')
+    })
+    setTransport(fetchTransport)
+    await httpRequest({ url: 'http://a.test/x', header: { Cookie: 'a=1', token: 't' } })
+    expect(calls[0].headers).toEqual({ token: 't' })
+    expect(calls[0].credentials).toBe('include')
+    vi.unstubAllGlobals()
+  })
+
+  it('uploads a file as the named multipart field', async () => {
+    const rec = createRecordingTransport({ fetch: async (req) => Response.json({ got: ((await req.formData()).get('file') as File).name }) })
+    setTransport(rec.transport)
+    const file = new File(['abc'], 'a.jpg', { type: 'image/jpeg' })
+    const res = await uploadFile({ url: 'http://up.test/oss/upload', file, name: 'file' })
+    expect(res.data).toEqual({ got: 'a.jpg' })
+    expect(rec.requests[0].body).toEqual({ file: { file: 'a.jpg', size: 3, type: 'image/jpeg' } })
+  })
+})

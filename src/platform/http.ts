@@ -1,0 +1,194 @@
+/**
+ * HTTP client. Every reply resolves, whatever its status; only a transfer
+ * failure rejects, with a text and a status (-1: no connection could be made).
+ * The bytes travel through a pluggable transport: the browser's fetch by
+ * default, an in-process one in tests.
+ */
+
+export const DEFAULT_TIMEOUT = 60000
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'CONNECT' | 'HEAD' | 'OPTIONS' | 'TRACE'
+
+export interface TransportRequest {
+  method: HttpMethod
+  url: string
+  headers: Record<string, string>
+  body?: string | FormData
+  timeout: number
+}
+
+export interface TransportResponse {
+  status: number
+  headers: Record<string, string>
+  text: string
+}
+
+export type Transport = (req: TransportRequest) => Promise<TransportResponse>
+
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message)
+  }
+}
+
+export interface HttpRequestOptions {
+  url: string
+  method?: HttpMethod
+  header?: Record<string, string>
+  /** GET: query keys; others: JSON body, or form-encoded when Content-Type says so. */
+  data?: unknown
+  timeout?: number
+}
+
+export interface HttpReply<T = unknown> {
+  statusCode: number
+  /** Parsed JSON, or the raw text when the body is not JSON. */
+  data: T
+  /** Header names in lower case. */
+  header: Record<string, string>
+}
+
+/** A transfer that got no reply. */
+export interface HttpFailure {
+  errMsg: string
+  status: number
+}
+
+export function isHttpFailure(e: unknown): e is HttpFailure {
+  return !!e && typeof e === 'object' && 'errMsg' in e && 'status' in e
+}
+
+function lowerKeys(h: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(h)) out[k.toLowerCase()] = v
+  return out
+}
+
+/** The browser's fetch. The browser keeps cookies itself: a `Cookie` header cannot be set by script and `Set-Cookie` cannot be read. */
+export const fetchTransport: Transport = async (req) => {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), req.timeout)
+  const headers = { ...req.headers }
+  for (const k of Object.keys(headers)) if (k.toLowerCase() === 'cookie') delete headers[k]
+  try {
+    const res = await globalThis.fetch(req.url, {
+      method: req.method,
+      headers,
+      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : req.body,
+      signal: ctl.signal,
+      credentials: 'include',
+    })
+    const out: Record<string, string> = {}
+    res.headers.forEach((v, k) => (out[k] = v))
+    return { status: res.status, headers: out, text: await res.text() }
+  } catch (e) {
+    if (ctl.signal.aborted) throw new TransportError('request:fail timeout', -1)
+    throw new TransportError(`request:fail ${(e as Error)?.message ?? ''}`.trim(), -1)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+let transport: Transport = fetchTransport
+
+export function setTransport(next: Transport): void {
+  transport = next
+}
+export function getTransport(): Transport {
+  return transport
+}
+
+export function isValidAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || url.trim() === '') return false
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+export function encodeQuery(data: Record<string, unknown>): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue
+    const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+export function appendQuery(url: string, query: string): string {
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function send(req: TransportRequest): Promise<HttpReply> {
+  if (!isValidAddress(req.url)) {
+    // Nothing was sent: a configuration fault, not a network one.
+    throw { errMsg: 'request:fail invalid url', status: 0 } satisfies HttpFailure
+  }
+  try {
+    const res = await transport(req)
+    return { statusCode: res.status, data: parseBody(res.text), header: lowerKeys(res.headers) }
+  } catch (e) {
+    const status = e instanceof TransportError ? e.status : -1
+    throw { errMsg: (e as Error)?.message || 'request:fail', status } satisfies HttpFailure
+  }
+}
+
+export function httpRequest<T = unknown>(opts: HttpRequestOptions): Promise<HttpReply<T>> {
+  const method = opts.method ?? 'GET'
+  const headers = { ...(opts.header ?? {}) }
+  const contentType = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1]
+  let url = opts.url
+  let body: string | undefined
+  const data = opts.data
+  if (method === 'GET' || method === 'HEAD') {
+    if (data && typeof data === 'object') url = appendQuery(url, encodeQuery(data as Record<string, unknown>))
+  } else if (data !== undefined) {
+    if (contentType?.includes('application/x-www-form-urlencoded')) {
+      body = typeof data === 'string' ? data : encodeQuery(data as Record<string, unknown>)
+    } else {
+      if (!contentType) headers['Content-Type'] = 'application/json'
+      body = typeof data === 'string' ? data : JSON.stringify(data)
+    }
+  }
+  return send({ method, url, headers, body, timeout: opts.timeout ?? DEFAULT_TIMEOUT }) as Promise<HttpReply<T>>
+}
+
+export interface UploadOptions {
+  url: string
+  /** A picked file (see media), sent as the multipart field `name`. */
+  file: Blob
+  fileName?: string
+  name: string
+  header?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+export function uploadFile<T = unknown>(opts: UploadOptions): Promise<HttpReply<T>> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
+  form.append(opts.name, opts.file, opts.fileName ?? (opts.file as File).name ?? 'upload.jpg')
+  return send({
+    method: 'POST',
+    url: opts.url,
+    headers: { ...(opts.header ?? {}) },
+    body: form,
+    timeout: opts.timeout ?? DEFAULT_TIMEOUT,
+  }) as Promise<HttpReply<T>>
+}

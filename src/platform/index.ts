@@ -1,0 +1,10 @@
+/** The platform layer: everything a page needs of the phone, in one place. */
+export * from './router'
+export * from './storage'
+export * from './http'
+export * from './feedback'
+export * from './system'
+export * from './device'
+export * from './appLifecycle'
+export { PageStack } from './pageStack'
+export type { PageInstance, PageTable, HookName } from './pageStack'

@@ -1,0 +1,95 @@
+/**
+ * What pages call to move between pages, and the lifecycle hooks of a
+ * `<script setup>` page. One page stack serves the running app; tests install
+ * a fresh one.
+ */
+import { inject, type InjectionKey } from 'vue'
+import type { PageInstance, PageStack, HookName } from './pageStack'
+import type { Query } from './url'
+
+export { buildUrl, parseUrl } from './url'
+export type { Query } from './url'
+
+let current: PageStack | null = null
+
+export function installPageStack(stack: PageStack): void {
+  current = stack
+}
+
+export function pageStack(): PageStack {
+  if (!current) throw new Error('page stack not started')
+  return current
+}
+
+/** Push a page: "/pages/x?id=1". Resolves false when the route is not in the page table. */
+export const navigateTo = (url: string) => pageStack().navigateTo(url)
+/** Replace the current page. */
+export const redirectTo = (url: string) => pageStack().redirectTo(url)
+/** Close every page and open this one. */
+export const reLaunch = (url: string) => pageStack().reLaunch(url)
+/** Show a tab page, closing every pushed page. */
+export const switchTab = (url: string) => pageStack().switchTab(url)
+/** Go back `delta` pages (1 by default). */
+export const navigateBack = (delta = 1) => pageStack().navigateBack(delta)
+
+export interface PageHandle {
+  /** "pages/x" */
+  route: string
+  path: string
+  query: Query
+  /** What the page exposes (defineExpose). */
+  exposed: Record<string, unknown> | null
+}
+
+/** Current pages, bottom to top. */
+export function getCurrentPages(): PageHandle[] {
+  if (!current) return []
+  return current.stack.map((p) => ({ route: p.route, path: p.path, query: p.query, exposed: p.exposed }))
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const top = current?.top
+  if (top) top.title = title
+}
+export function hideTabBar(): void {
+  if (current) current.ui.tabBarHidden = true
+}
+export function showTabBar(): void {
+  if (current) current.ui.tabBarHidden = false
+}
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+function hook(name: HookName) {
+  return (fn: (arg?: never) => void): void => {
+    const page = inject(PAGE_KEY, null)
+    if (!page) {
+      console.error(`[router] on${name} 只能在页面中使用`)
+      return
+    }
+    page.hooks[name].push(fn as (arg?: unknown) => void)
+  }
+}
+
+/** The page's own handle: its query and title. */
+export function usePage(): { query: Query; setTitle(title: string): void; path: string; readonly title: string } | null {
+  const page = inject(PAGE_KEY, null)
+  if (!page) return null
+  return {
+    query: page.query,
+    path: page.path,
+    get title() {
+      return page.title
+    },
+    setTitle: (title: string) => {
+      page.title = title
+    },
+  }
+}
+
+export const onLoad = hook('load') as unknown as (fn: (query: Query) => void) => void
+export const onShow = hook('show') as (fn: () => void) => void
+export const onHide = hook('hide') as (fn: () => void) => void
+export const onUnload = hook('unload') as (fn: () => void) => void
+export const onReady = hook('ready') as (fn: () => void) => void
+export const onReachBottom = hook('reachBottom') as (fn: () => void) => void

@@ -1,0 +1,20 @@
+/**
+ * happy-dom for the DOM, Node's own fetch classes for the wire. happy-dom's
+ * Response drops Set-Cookie and its FormData does not mix with Node's Blob;
+ * the demo server runs in-process, so it and the transport need the real ones.
+ */
+import type { Environment } from 'vitest/environments'
+import { builtinEnvironments } from 'vitest/environments'
+
+const KEEP = ['Request', 'Response', 'Headers', 'fetch', 'FormData', 'Blob', 'File', 'AbortController', 'AbortSignal', 'URL', 'URLSearchParams', 'TextEncoder', 'TextDecoder', 'crypto'] as const
+
+export default <Environment>{
+  name: 'happy-dom-node-fetch',
+  viteEnvironment: 'client',
+  async setup(global, options) {
+    const saved = new Map<string, unknown>(KEEP.map((k) => [k, (global as Record<string, unknown>)[k]]))
+    const env = await builtinEnvironments['happy-dom'].setup(global, options)
+    for (const [k, v] of saved) if (v !== undefined) Object.defineProperty(global, k, { value: v, configurable: true, writable: true })
+    return env
+  },
+}

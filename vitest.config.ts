@@ -1,0 +1,17 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import { loadEnv } from 'vite'
+import viteConfig from './vite.config.ts'
+
+export default defineConfig((env) =>
+  mergeConfig(viteConfig({ ...env, mode: 'demo' }), {
+    mode: 'demo',
+    test: {
+      environment: './test/environment.ts',
+      env: loadEnv('demo', process.cwd(), 'VITE_'),
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
+      setupFiles: ['test/setup.ts'],
+      restoreMocks: true,
+      testTimeout: 15000,
+    },
+  }),
+)

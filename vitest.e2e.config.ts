@@ -1,0 +1,18 @@
+import { defineConfig } from 'vitest/config'
+import { fileURLToPath } from 'node:url'
+
+// Browser tests: the demo build served by the demo server, driven in Chromium.
+export default defineConfig({
+  resolve: {
+    alias: { '@server': fileURLToPath(new URL('./server', import.meta.url)), '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  test: {
+    environment: 'node',
+    include: ['e2e/**/*.e2e.ts'],
+    globalSetup: ['e2e/global-setup.ts'],
+    testTimeout: 60000,
+    hookTimeout: 180000,
+    fileParallelism: true,
+    maxWorkers: 4,
+  },
+})
