@@ -28,5 +28,5 @@ export default defineConfig(({ mode }) => ({
   },
   css: { postcss: { plugins: [rpx()] } },
   server: { port: 5173 },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1200, sourcemap: false },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 1200, sourcemap: false, manifest: true },
 }))

@@ -3,8 +3,8 @@
  * Response drops Set-Cookie and its FormData does not mix with Node's Blob;
  * the demo server runs in-process, so it and the transport need the real ones.
  */
-import type { Environment } from 'vitest/environments'
-import { builtinEnvironments } from 'vitest/environments'
+import type { Environment } from 'vitest/runtime'
+import { builtinEnvironments } from 'vitest/runtime'
 
 const KEEP = ['Request', 'Response', 'Headers', 'fetch', 'FormData', 'Blob', 'File', 'AbortController', 'AbortSignal', 'URL', 'URLSearchParams', 'TextEncoder', 'TextDecoder', 'crypto'] as const
 

@@ -15,6 +15,8 @@ import { feedbackState, type ModalOptions } from '@/platform/feedback'
 import { pageTable, tabBar } from '@/pages'
 import { track } from './mounted'
 import { createDemoServer, type DemoServer } from '@server/app'
+import { findUserByAccount } from '@server/state'
+import { publicUser } from '@server/fixtures/users'
 
 export interface Harness {
   server: DemoServer
@@ -44,6 +46,23 @@ export interface HarnessOptions {
   /** The first page, opened as the only one (replaces the entry page). */
   url?: string
   server?: DemoServer
+  /** Starts signed in with this demo account: a live token and the session values sign-in stores. */
+  signedIn?: string
+}
+
+/** The session values a sign-in leaves on the phone, for a live token of `account`. */
+export function sessionValues(server: DemoServer, account: string): Record<string, unknown> {
+  const token = server.control.issueToken(account)
+  const user = findUserByAccount(server.state, account)
+  if (!user) throw new Error(`no demo account ${account}`)
+  const info = publicUser(user)
+  return {
+    token,
+    userId: info.id,
+    userInfo: info,
+    role_codes: info.role_codes,
+    departId: Array.isArray(info.depart_id) && info.depart_id.length ? String(info.depart_id[0]) : '',
+  }
 }
 
 async function macrotask(): Promise<void> {
@@ -55,7 +74,8 @@ export async function startApp(opts: HarnessOptions = {}): Promise<Harness> {
   const server = opts.server ?? createDemoServer()
   const rec = createRecordingTransport(server.app)
   setTransport(rec.transport)
-  for (const [k, v] of Object.entries(opts.storage ?? {})) setStorageSync(k, v)
+  const session = opts.signedIn ? sessionValues(server, opts.signedIn) : {}
+  for (const [k, v] of Object.entries({ ...session, ...(opts.storage ?? {}) })) setStorageSync(k, v)
   const stack = new PageStack(pageTable)
   installPageStack(stack)
   const host = document.createElement('div')

@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, vi } from 'vitest'
+import { JSDOM } from 'jsdom'
+import DOMPurify from 'dompurify'
+import { usePurifier } from '@/common/safeHtml'
 import { memoryBackend, useStorageBackend } from '@/platform/storage'
 import { setSystemInfoOverride } from '@/platform/system'
 import { unmountAll } from './mounted'
 import { closeModal, hideLoading, hideToast, resetFeedbackState } from '@/platform/feedback'
+
+// happy-dom's tree walking misleads the sanitiser; it runs on a standards DOM instead.
+usePurifier(DOMPurify(new JSDOM('').window as unknown as Window & typeof globalThis))
 
 // Every test starts on an empty phone with a 375 px wide screen.
 beforeEach(() => {
