@@ -7,11 +7,26 @@ import { chromium } from 'playwright-core'
 import type { ImageSpec } from './icons/types.ts'
 import { tabImages } from './icons/tabs.ts'
 import { illustrationImages } from './icons/illustrations.ts'
+import { menuImages } from './icons/menu.ts'
+import { analysisImages } from './icons/analysis.ts'
+import { canteenImages } from './icons/canteen.ts'
+import { deviceImages } from './icons/devices.ts'
+import { cardImages } from './icons/cards.ts'
+import { uiImages } from './icons/ui.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const staticDir = join(root, 'src', 'static')
 
-export const allImages: ImageSpec[] = [...tabImages, ...illustrationImages]
+const allImages: ImageSpec[] = [
+  ...tabImages,
+  ...illustrationImages,
+  ...menuImages,
+  ...analysisImages,
+  ...canteenImages,
+  ...deviceImages,
+  ...cardImages,
+  ...uiImages,
+]
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -53,7 +68,7 @@ async function main(): Promise<void> {
       const out = join(staticDir, img.path)
       await mkdir(dirname(out), { recursive: true })
       if (img.path.endsWith('.svg')) {
-        await writeFile(out, img.svg + '\n')
+        await writeFile(out, sized(img.svg, img.width, img.height) + '\n')
       } else {
         await page.setViewportSize({ width: img.width, height: img.height })
         await page.setContent(

@@ -22,11 +22,10 @@ export const glyph = {
   clipboardCheck: `<rect x="14" y="13" width="20" height="24" rx="3" />
     <path d="M20 11 H28 V16 H20 Z" />
     <path d="M19 26 L22.5 29.5 L29 23" />`,
-  barrier: `<path d="M15 37 V23" />
-    <circle cx="15" cy="21" r="2.6" />
-    <path d="M17.5 20 L36 14" stroke-width="3.4" />
-    <path d="M11 37 H19" />
-    <path d="M23 23 V31 M31 20.5 V31" stroke-width="2" stroke-dasharray="2 3" />`,
+  barrier: `<rect x="11.5" y="19" width="6" height="17" rx="1.5" />
+    <rect x="17.5" y="20.5" width="20" height="6" rx="3" />
+    <path d="M25 20.8 L23 26.2 M31.5 20.8 L29.5 26.2" stroke-width="2" />
+    <path d="M9 36.5 H20" />`,
   box: `<path d="M12 18.5 L24 12.5 L36 18.5 V31 L24 37 L12 31 Z" />
     <path d="M12 18.5 L24 24.5 L36 18.5 M24 24.5 V37" />
     <path d="M18 15.5 L30 21.5 V26" />`,
@@ -44,10 +43,10 @@ export const glyph = {
     <path d="M11.5 35 C11.5 29 15.5 26 20 26 S28.5 29 28.5 35" />
     <circle cx="30.5" cy="18" r="3.4" />
     <path d="M31 24.5 C34.5 24.5 37 27.5 37 32" />`,
-  car: `<path d="M11 31 V25 L14.5 18 H33.5 L37 25 V31 Z" />
-    <path d="M11 25 H37" />
-    <circle cx="17.5" cy="33" r="2.6" ${F} />
-    <circle cx="30.5" cy="33" r="2.6" ${F} />`,
+  car: `<path d="M10.5 30 V25 C10.5 23.8 11.3 23 12.5 22.8 L16 22 L19.5 16 H29 L33 22 L35.5 22.6 C36.8 22.9 37.5 23.8 37.5 25 V30 H34.5 M26.5 30 H21.5 M13.5 30 H10.5" />
+    <path d="M16 22 H33 M24.5 16.5 V22" />
+    <circle cx="17.5" cy="30.5" r="3.3" />
+    <circle cx="30" cy="30.5" r="3.3" />`,
   portrait: `<path d="M12 18 V13 H17 M31 13 H36 V18 M36 30 V35 H31 M17 35 H12 V30" />
     <circle cx="24" cy="20.5" r="4.2" />
     <path d="M17 32 C18 28.3 20.7 26.8 24 26.8 S30 28.3 31 32" />`,
@@ -93,10 +92,12 @@ export const glyph = {
   carFront: `<path d="M12 18 V13 H17 M31 13 H36 V18 M36 30 V35 H31 M17 35 H12 V30" />
     <path d="M16 30 V25 L18.8 19 H29.2 L32 25 V30 Z" />
     <path d="M16 25 H32 M21.5 27.5 H26.5" />`,
-  carPin: `<path d="M10 33 V28 L13 23 H25 L29.5 28 H37 V33 Z" />
-    <circle cx="16" cy="34.5" r="2.4" fill="currentColor" stroke="none" />
-    <circle cx="31" cy="34.5" r="2.4" fill="currentColor" stroke="none" />
-    <path d="M32 20.5 C29 17.5 28 15.5 28 14 A4 4 0 0 1 36 14 C36 15.5 35 17.5 32 20.5 Z" />`,
+  carPin: `<g transform="translate(-3 5) translate(24 24) scale(0.84) translate(-24 -24)"><path d="M10.5 30 V25 C10.5 23.8 11.3 23 12.5 22.8 L16 22 L19.5 16 H29 L33 22 L35.5 22.6 C36.8 22.9 37.5 23.8 37.5 25 V30 H34.5 M26.5 30 H21.5 M13.5 30 H10.5" />
+    <path d="M16 22 H33 M24.5 16.5 V22" />
+    <circle cx="17.5" cy="30.5" r="3.3" />
+    <circle cx="30" cy="30.5" r="3.3" /></g>
+    <path d="M33 21 C29.5 17.6 28.5 15.4 28.5 13.6 A4.5 4.5 0 0 1 37.5 13.6 C37.5 15.4 36.5 17.6 33 21 Z" />
+    <circle cx="33" cy="13.6" r="1.4" ${F} />`,
   door: `<rect x="14" y="11" width="14" height="26" rx="1.5" />
     <path d="M11 37 H31" />
     <circle cx="24.5" cy="24.5" r="1.5" ${F} />
@@ -120,9 +121,9 @@ export const glyph = {
   bulb: `<path d="M20 31 V28 C17 26 15 23.3 15 19.8 A9 9 0 0 1 33 19.8 C33 23.3 31 26 28 28 V31 Z" />
     <path d="M20.5 34.5 H27.5 M22 37.5 H26" />
     <path d="M24 31 V25 L21.5 22.5 M24 25 L26.5 22.5" stroke-width="2" />`,
-  camera: `<path d="M11 18 L29 13.5 L31.5 22.5 L13.5 27 Z" />
-    <path d="M30.5 17.5 L36.5 16 L37.5 21 L31.6 22.4" />
-    <path d="M20 25 L21.2 30.5 H13 M13 27 V34" />`,
+  camera: `<g transform="rotate(12 24 19)"><rect x="11" y="14" width="21" height="10" rx="3" />
+    <path d="M32 16.5 L37 15 V23 L32 21.5" /></g>
+    <path d="M21 25.5 V31 H13 M13 27.5 V35" />`,
   parking: `<path d="M19 35 V13 H26 A6.2 6.2 0 0 1 26 25.4 H19" stroke-width="3.4" />`,
   display: `<rect x="10.5" y="12.5" width="27" height="18" rx="2.5" />
     <path d="M24 30.5 V35.5 M17.5 35.5 H30.5" />

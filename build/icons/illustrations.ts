@@ -1,6 +1,7 @@
 import { svg, type ImageSpec } from './types.ts'
 
-// Larger flat pictures: the error page and the empty state (400×300 design, rendered 1:1).
+// Larger flat pictures: the error page and the empty state (400×300), the blue
+// header backgrounds with mountain shapes, and the sample LED screen picture.
 
 const ground = `
   <ellipse cx="200" cy="262" rx="150" ry="14" fill="#E6EEF9" />
@@ -78,7 +79,61 @@ const empty = svg(
   </g>`,
 )
 
+/** Soft layered ridges across a w×h band whose foot is at the bottom edge. */
+function ridges(w: number, h: number, top: number): string {
+  const y = (f: number): number => Math.round(top + (h - top) * f)
+  return `
+  <path d="M0 ${y(0.45)} C${w * 0.12} ${y(0.2)} ${w * 0.2} ${y(0.05)} ${w * 0.3} ${y(0.18)} S${w * 0.5} ${y(0.5)} ${w * 0.62} ${y(0.28)} S${w * 0.85} ${y(-0.05)} ${w} ${y(0.3)} V${h} H0 Z" fill="#fff" opacity="0.12" />
+  <path d="M0 ${y(0.7)} C${w * 0.1} ${y(0.55)} ${w * 0.22} ${y(0.4)} ${w * 0.36} ${y(0.52)} S${w * 0.62} ${y(0.78)} ${w * 0.76} ${y(0.5)} S${w * 0.94} ${y(0.45)} ${w} ${y(0.6)} V${h} H0 Z" fill="#fff" opacity="0.14" />
+  <path d="M0 ${y(0.9)} C${w * 0.2} ${y(0.78)} ${w * 0.35} ${y(0.72)} ${w * 0.5} ${y(0.82)} S${w * 0.8} ${y(0.95)} ${w} ${y(0.8)} V${h} H0 Z" fill="#fff" opacity="0.16" />`
+}
+
+function blueBackdrop(w: number, h: number, top: number): string {
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0.6" y2="1"><stop offset="0" stop-color="#4AA3FF" /><stop offset="1" stop-color="#0378EF" /></linearGradient></defs>
+    <rect width="${w}" height="${h}" fill="url(#sky)" />
+    <circle cx="${w * 0.82}" cy="${h * 0.26}" r="${h * 0.12}" fill="#fff" opacity="0.18" />
+    <circle cx="${w * 0.82}" cy="${h * 0.26}" r="${h * 0.2}" fill="#fff" opacity="0.06" />
+    <circle cx="${w * 0.08}" cy="${h * 0.12}" r="${h * 0.22}" fill="#fff" opacity="0.05" />
+    ${ridges(w, h, top)}`,
+  )
+}
+
+/** Full-page login art, transparent so the blue page ground shows through. */
+const loginArt = svg(
+  750,
+  1334,
+  `<circle cx="640" cy="150" r="170" fill="#fff" opacity="0.06" />
+   <circle cx="90" cy="420" r="110" fill="#fff" opacity="0.05" />
+   <g transform="translate(0 1000)">${ridges(750, 334, 0)}</g>`,
+)
+
+/** Sample LED board: a dark frame showing a mountain scene and caption bars. */
+const ledBoard = svg(
+  690,
+  388,
+  `<rect x="0" y="0" width="690" height="388" rx="16" fill="#1B2434" />
+  <defs>
+    <linearGradient id="scene" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2E8BFF" /><stop offset="1" stop-color="#9ED0FF" /></linearGradient>
+    <pattern id="dots" width="6" height="6" patternUnits="userSpaceOnUse"><circle cx="3" cy="3" r="1" fill="#000" opacity="0.18" /></pattern>
+  </defs>
+  <rect x="18" y="18" width="654" height="352" rx="6" fill="url(#scene)" />
+  <circle cx="540" cy="96" r="38" fill="#FFE08A" />
+  <path d="M18 300 L150 150 L230 230 L340 110 L470 260 L560 190 L672 290 V370 H18 Z" fill="#2FA36B" />
+  <path d="M18 330 L120 250 L210 300 L330 220 L450 310 L560 260 L672 320 V370 H18 Z" fill="#1E7F52" />
+  <path d="M340 110 L370 145 L354 139 L340 151 L325 139 L308 145 Z" fill="#fff" opacity="0.85" />
+  <rect x="48" y="48" width="220" height="26" rx="6" fill="#fff" opacity="0.9" />
+  <rect x="48" y="86" width="150" height="16" rx="5" fill="#fff" opacity="0.7" />
+  <rect x="18" y="18" width="654" height="352" rx="6" fill="url(#dots)" />`,
+)
+
 export const illustrationImages: ImageSpec[] = [
   { path: 'pngs/404.png', width: 400, height: 300, svg: broken },
   { path: 'pngs/nodata.png', width: 400, height: 300, svg: empty },
+  { path: 'user_bg.png', width: 750, height: 400, svg: blueBackdrop(750, 400, 170) },
+  { path: 'index_bg.png', width: 750, height: 440, svg: blueBackdrop(750, 440, 230) },
+  { path: 'login_bg.png', width: 750, height: 1334, svg: loginArt },
+  { path: 'icon/screen/test-screen.png', width: 690, height: 388, svg: ledBoard },
 ]

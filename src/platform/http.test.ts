@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fetchTransport, httpRequest, setTransport, uploadFile, type TransportRequest } from './http'
+import { downloadFile, fetchTransport, httpRequest, setTransport, uploadFile, type TransportRequest } from './http'
 import { createRecordingTransport } from './recordingTransport'
 
 describe('http client', () => {
@@ -66,5 +66,14 @@ describe('http client', () => {
     const res = await uploadFile({ url: 'http://up.test/oss/upload', file, name: 'file' })
     expect(res.data).toEqual({ got: 'a.jpg' })
     expect(rec.requests[0].body).toEqual({ file: { file: 'a.jpg', size: 3, type: 'image/jpeg' } })
+  })
+
+  it('downloads a file to a local handle with its bytes', async () => {
+    setTransport(createRecordingTransport({ fetch: () => new Response(new Uint8Array([80, 75, 3, 4]), { headers: { 'Content-Type': 'application/vnd.ms-excel' } }) }).transport)
+    const res = await downloadFile({ url: 'http://files.test/report.xls' })
+    expect(res.statusCode).toBe(200)
+    expect(res.tempFilePath.startsWith('blob:')).toBe(true)
+    expect(new Uint8Array(await res.blob.arrayBuffer())).toEqual(new Uint8Array([80, 75, 3, 4]))
+    await expect(downloadFile({ url: '' })).rejects.toMatchObject({ status: 0 })
   })
 })

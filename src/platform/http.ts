@@ -15,12 +15,15 @@ export interface TransportRequest {
   headers: Record<string, string>
   body?: string | FormData
   timeout: number
+  /** 'blob' for downloads: the reply's bytes come back as `blob`. */
+  responseType?: 'text' | 'blob'
 }
 
 export interface TransportResponse {
   status: number
   headers: Record<string, string>
   text: string
+  blob?: Blob
 }
 
 export type Transport = (req: TransportRequest) => Promise<TransportResponse>
@@ -83,6 +86,7 @@ export const fetchTransport: Transport = async (req) => {
     })
     const out: Record<string, string> = {}
     res.headers.forEach((v, k) => (out[k] = v))
+    if (req.responseType === 'blob') return { status: res.status, headers: out, text: '', blob: await res.blob() }
     return { status: res.status, headers: out, text: await res.text() }
   } catch (e) {
     if (ctl.signal.aborted) throw new TransportError('request:fail timeout', -1)
@@ -191,4 +195,31 @@ export function uploadFile<T = unknown>(opts: UploadOptions): Promise<HttpReply<
     body: form,
     timeout: opts.timeout ?? DEFAULT_TIMEOUT,
   }) as Promise<HttpReply<T>>
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** A local handle of the downloaded file, for `openDocument`. */
+  tempFilePath: string
+  blob: Blob
+}
+
+/** Downloads a file to a local handle; any HTTP status resolves, a transfer failure rejects. */
+export async function downloadFile(opts: { url: string; header?: Record<string, string>; timeout?: number }): Promise<DownloadResult> {
+  if (!isValidAddress(opts.url)) throw { errMsg: 'downloadFile:fail invalid url', status: 0 } satisfies HttpFailure
+  let res: TransportResponse
+  try {
+    res = await transport({ method: 'GET', url: opts.url, headers: { ...(opts.header ?? {}) }, timeout: opts.timeout ?? DEFAULT_TIMEOUT, responseType: 'blob' })
+  } catch (e) {
+    const status = e instanceof TransportError ? e.status : -1
+    throw { errMsg: (e as Error)?.message || 'downloadFile:fail', status } satisfies HttpFailure
+  }
+  const blob = res.blob ?? new Blob([res.text])
+  return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), blob }
+}
+
+/** Opens a downloaded document with what the phone offers for it (a new browser tab here). */
+export function openDocument(tempFilePath: string): boolean {
+  if (!tempFilePath.startsWith('blob:')) return false
+  return !!globalThis.open?.(tempFilePath, '_blank', 'noopener')
 }

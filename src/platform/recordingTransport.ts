@@ -77,6 +77,7 @@ export function createRecordingTransport(target: Fetchable): RecordingTransport 
       )
       const headers: Record<string, string> = {}
       res.headers.forEach((v, k) => (headers[k] = v))
+      if (req.responseType === 'blob') return { status: res.status, headers, text: '', blob: await res.blob() }
       return { status: res.status, headers, text: await res.text() }
     } catch (e) {
       throw new TransportError(`request:fail ${(e as Error)?.message ?? ''}`.trim(), -1)
