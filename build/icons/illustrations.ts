@@ -79,13 +79,20 @@ const empty = svg(
   </g>`,
 )
 
-/** Soft layered ridges across a w×h band whose foot is at the bottom edge. */
+/** Mountain outline through (x, y) fractions of a band, closed along its bottom edge. */
+function range(w: number, h: number, top: number, peaks: [number, number][], opacity: number): string {
+  const at = ([fx, fy]: [number, number]): string => `${Math.round(w * fx)} ${Math.round(top + (h - top) * fy)}`
+  const pts = peaks.map(at)
+  return `<path d="M${pts[0]} L${pts.slice(1).join(' L')} V${h} H0 Z" fill="#fff" opacity="${opacity}" stroke="#fff" stroke-opacity="${opacity}" stroke-width="6" stroke-linejoin="round" />`
+}
+
+/** Three layered, softly faded mountain ranges across a w×h band from `top` down. */
 function ridges(w: number, h: number, top: number): string {
-  const y = (f: number): number => Math.round(top + (h - top) * f)
-  return `
-  <path d="M0 ${y(0.45)} C${w * 0.12} ${y(0.2)} ${w * 0.2} ${y(0.05)} ${w * 0.3} ${y(0.18)} S${w * 0.5} ${y(0.5)} ${w * 0.62} ${y(0.28)} S${w * 0.85} ${y(-0.05)} ${w} ${y(0.3)} V${h} H0 Z" fill="#fff" opacity="0.12" />
-  <path d="M0 ${y(0.7)} C${w * 0.1} ${y(0.55)} ${w * 0.22} ${y(0.4)} ${w * 0.36} ${y(0.52)} S${w * 0.62} ${y(0.78)} ${w * 0.76} ${y(0.5)} S${w * 0.94} ${y(0.45)} ${w} ${y(0.6)} V${h} H0 Z" fill="#fff" opacity="0.14" />
-  <path d="M0 ${y(0.9)} C${w * 0.2} ${y(0.78)} ${w * 0.35} ${y(0.72)} ${w * 0.5} ${y(0.82)} S${w * 0.8} ${y(0.95)} ${w} ${y(0.8)} V${h} H0 Z" fill="#fff" opacity="0.16" />`
+  return [
+    range(w, h, top, [[0, 0.55], [0.1, 0.3], [0.17, 0.42], [0.3, 0.02], [0.42, 0.36], [0.5, 0.28], [0.62, 0.5], [0.78, 0.08], [0.9, 0.34], [1, 0.24]], 0.1),
+    range(w, h, top, [[0, 0.72], [0.14, 0.48], [0.26, 0.62], [0.4, 0.42], [0.55, 0.7], [0.68, 0.56], [0.86, 0.74], [1, 0.52]], 0.14),
+    range(w, h, top, [[0, 0.9], [0.22, 0.76], [0.4, 0.88], [0.58, 0.8], [0.8, 0.93], [1, 0.84]], 0.18),
+  ].join('\n  ')
 }
 
 function blueBackdrop(w: number, h: number, top: number): string {

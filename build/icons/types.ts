@@ -10,7 +10,6 @@ export interface ImageSpec {
 }
 
 export const BLUE = '#0378EF'
-export const BLUE_LIGHT = '#007AFF'
 export const GREY = '#9FA5B4'
 export const LIGHT_GREY = '#B2BDC7'
 export const GREEN = '#30C786'

@@ -14,7 +14,7 @@ const spinner = svg(
   }).join(''),
 )
 
-/** Same mark as line48 but with an explicit output size for an SVG file. */
+/** An SVG file, written with the given width and height. */
 const svgMark = (path: string, size: number, body: string): ImageSpec => ({ path, width: size, height: size, svg: body })
 
 export const uiImages: ImageSpec[] = [
