@@ -5,3 +5,9 @@ export interface BenchSuite {
 }
 
 export const suites: BenchSuite[] = []
+
+import { chartSuite } from './chart'
+suites.push(chartSuite)
+
+import { homeSuite } from './home'
+suites.push(homeSuite)

@@ -1,7 +1,21 @@
 import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, topPage } from './phone'
 
 const stack = `(globalThis.__qcs.stack)`
+
+/** Signs in as the guest: the home page then has a session to ask its servers with. */
+async function signInHome(page: Page): Promise<void> {
+  const top = topPage(page)
+  const popup = top.locator('.ksw-popup')
+  await popup.waitFor()
+  await popup.getByText('同意', { exact: true }).click()
+  await top.locator('input[name="username"]').fill('guest')
+  await top.locator('input[name="password"]').fill('Guest@2026')
+  await top.locator('[data-tick="consent"]').click()
+  await top.getByRole('button', { name: '登录' }).click()
+  await page.waitForFunction(() => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === '/pages/index/index')
+}
 
 afterAll(closeBrowser)
 
@@ -21,7 +35,7 @@ describe('app shell in Chromium', () => {
   it('switches between the three tabs with the selected colour', async () => {
     const phone = await openPhone({ skipSplash: true })
     const { page } = phone
-    await page.evaluate(`${stack}.reLaunch('/pages/index/index')`)
+    await signInHome(page)
     for (const [path, text] of [
       ['/pages/task/index', '任务工单'],
       ['/pages/user/index', '我的'],
@@ -40,10 +54,11 @@ describe('app shell in Chromium', () => {
   it("goes back from a pushed page with the browser's back button", async () => {
     const phone = await openPhone({ skipSplash: true })
     const { page } = phone
-    await page.evaluate(`${stack}.reLaunch('/pages/index/index')`)
+    await signInHome(page)
     await page.evaluate(`${stack}.navigateTo('/pages/inform/index?from=' + encodeURIComponent('首页&菜单'))`)
     await page.waitForFunction(() => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === '/pages/inform/index')
-    expect(await topPage(page).textContent()).toContain('首页&菜单')
+    // The address shows the pushed route with its query, encoded.
+    expect(page.url()).toContain(`#/pages/inform/index?from=${encodeURIComponent('首页&菜单')}`)
     await page.goBack()
     await page.waitForFunction(() => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === '/pages/index/index')
     // Back on a root page leaves the app.
@@ -55,7 +70,7 @@ describe('app shell in Chromium', () => {
   it('shows the error page, whose button goes back', async () => {
     const phone = await openPhone({ skipSplash: true })
     const { page } = phone
-    await page.evaluate(`${stack}.reLaunch('/pages/index/index')`)
+    await signInHome(page)
     await page.evaluate(`${stack}.navigateTo('/pages/404?parameter=1')`)
     const top = topPage(page)
     await top.getByText('页面无数据').waitFor()

@@ -30,8 +30,19 @@ import { createCoreState, findUserByAccount, type DemoState } from './state'
 import { serveDist } from './static'
 import * as system from './areas/system'
 import * as alarms from './areas/alarms'
+import * as homeStatus from './areas/homeStatus'
+import * as auth from './areas/auth'
+import * as userService from './areas/userService'
+import * as workOrders from './areas/workOrders'
+import * as analysis from './areas/analysis'
+import * as devices from './areas/devices'
+import * as canteen from './areas/canteen'
+import * as passes from './areas/passes'
+import * as notices from './areas/notices'
+import * as addressBook from './areas/addressBook'
+import * as demoPages from './areas/demoPages'
 
-const AREAS: ReadonlyArray<{ register: RegisterArea }> = [system, alarms]
+const AREAS: ReadonlyArray<{ register: RegisterArea }> = [system, alarms, auth, userService, workOrders, analysis, devices, canteen, passes, notices, addressBook, demoPages, homeStatus]
 
 export interface DemoServerOptions {
   /** Folder of the built app to serve beside the API. */

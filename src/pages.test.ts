@@ -17,7 +17,9 @@ describe('page table', () => {
   })
 
   it.each(standard.map((r) => [r.path, r.window.title] as const))('%s opens with the title "%s"', async (path, title) => {
-    const app = await startApp({ url: '/pages/404' })
+    // Signed in: a page that asks the server without a session is sent on to the login page
+    // (and the login page itself, with a live session, goes on home).
+    const app = await startApp({ url: '/pages/404', signedIn: path === '/pages/login' ? undefined : 'admin' })
     const opened = findRoute(path)?.meta?.isTabBar ? await app.stack.switchTab(path) : await app.stack.navigateTo(`${path}?probe=%E9%9D%92`)
     expect(opened).toBe(true)
     await app.settle()
@@ -29,7 +31,7 @@ describe('page table', () => {
     const custom = routes.filter((r) => r.window.customNav)
     expect(custom.length).toBeGreaterThan(0)
     for (const r of custom) {
-      const app = await startApp({ url: '/pages/404' })
+      const app = await startApp({ url: '/pages/404', signedIn: 'admin' })
       const ok = r.meta?.isTabBar ? await app.stack.switchTab(r.path) : await app.stack.navigateTo(r.path)
       expect(ok).toBe(true)
       await app.settle()
@@ -53,7 +55,8 @@ describe('error page', () => {
     ['an empty parameter', '/pages/404?parameter=', false],
     ['parameter "1"', '/pages/404?parameter=1', true],
   ])('with %s shows the picture and text, button: %s', async (_n, url, button) => {
-    const app = await startApp({ url: '/pages/index/index' })
+    // Signed in: the home page below asks its servers again when the error page goes back to it.
+    const app = await startApp({ url: '/pages/index/index', signedIn: 'admin' })
     await app.stack.navigateTo(url)
     await app.settle()
     const el = app.topEl()

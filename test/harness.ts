@@ -17,6 +17,9 @@ import { track } from './mounted'
 import { createDemoServer, type DemoServer } from '@server/app'
 import { findUserByAccount } from '@server/state'
 import { publicUser } from '@server/fixtures/users'
+import { menuTreeFor, topLevelPath } from '@server/fixtures/menus'
+import { thresholdMap } from '@server/fixtures/thresholds'
+import { appOrigin } from '@/platform/system'
 
 export interface Harness {
   server: DemoServer
@@ -62,7 +65,19 @@ export function sessionValues(server: DemoServer, account: string): Record<strin
     userInfo: info,
     role_codes: info.role_codes,
     departId: Array.isArray(info.depart_id) && info.depart_id.length ? String(info.depart_id[0]) : '',
+    ...signInValues(account),
   }
+}
+
+/** What a typed sign-in stores beside the user record: the menu tree, its web-view templates (when the tree has them) and the thresholds. */
+function signInValues(account: string): Record<string, unknown> {
+  const menuList = menuTreeFor(account, appOrigin())
+  const out: Record<string, unknown> = { menuList, threshold: JSON.stringify(thresholdMap()) }
+  for (const code of ['mapServe', 'guankongServe']) {
+    const path = topLevelPath(menuList, code)
+    if (path !== undefined) out[code] = path
+  }
+  return out
 }
 
 async function macrotask(): Promise<void> {
@@ -87,10 +102,10 @@ export async function startApp(opts: HarnessOptions = {}): Promise<Harness> {
       await stack.settled()
       await nextTick()
       await macrotask()
-      if (rec.pending() === 0) {
+      if (rec.pending() === 0 && stack.idle) {
         await macrotask()
         await nextTick()
-        if (rec.pending() === 0) break
+        if (rec.pending() === 0 && stack.idle) break
       }
     }
   }

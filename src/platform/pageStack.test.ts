@@ -205,5 +205,12 @@ describe('page window', () => {
       body.dispatchEvent(new Event('scroll'))
     }
     expect(log).toEqual(['A.bottom', 'A.bottom'])
+    // A page of rows appended while the view stays at the bottom: the next scroll asks again.
+    log.length = 0
+    Object.defineProperty(body, 'scrollHeight', { value: 2040, configurable: true })
+    body.scrollTop = 1240
+    body.dispatchEvent(new Event('scroll'))
+    body.dispatchEvent(new Event('scroll'))
+    expect(log).toEqual(['A.bottom'])
   })
 })

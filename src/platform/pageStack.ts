@@ -86,9 +86,17 @@ export class PageStack {
     return out
   }
 
+  private pendingOps = 0
+
+  /** No operation is queued or running. */
+  get idle(): boolean {
+    return this.pendingOps === 0
+  }
+
   private run<T>(op: () => Promise<T>): Promise<T> {
+    this.pendingOps++
     const next = this.queue.then(op as Op, op as Op) as Promise<T>
-    this.queue = next.catch(() => undefined)
+    this.queue = next.catch(() => undefined).finally(() => this.pendingOps--)
     return next
   }
 

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest'
+import forge from 'node-forge'
+import { readFileSync } from 'node:fs'
+import { createDemoServer } from '../app'
+import { ORIGIN, send } from '../testing'
+import { decryptPassword, demoPublicKeyBase64, encryptPassword } from '../demo-keys/keys'
+import { DEVICE_TYPE_MENU, menuTreeFor } from '../fixtures/menus'
+import { WRONG_LOGIN } from './auth'
+import { BAD_NEW_PASSWORD, WRONG_OLD_PASSWORD } from './userService'
+
+const signIn = (server = createDemoServer(), username = 'admin', password = 'Qcs@2026') =>
+  send(server, 'POST', '/login/v2', { body: { username, password: encryptPassword(password) } })
+
+describe('demo key pair', () => {
+  it('is the public key the demo builds carry', () => {
+    for (const file of ['.env.demo', '.env.dev']) {
+      const line = readFileSync(file, 'utf8').split('\n').find((l) => l.startsWith('VITE_RSA_PUBLIC_KEY='))
+      expect(line?.slice('VITE_RSA_PUBLIC_KEY='.length).trim(), file).toBe(demoPublicKeyBase64())
+    }
+    expect(demoPublicKeyBase64()).toHaveLength(392)
+  })
+
+  it('reads back what the public half encrypted, and nothing else', () => {
+    expect(decryptPassword(encryptPassword('密码Ab_1'))).toBe('密码Ab_1')
+    const other = forge.pki.rsa.generateKeyPair({ bits: 512, e: 0x10001 })
+    const foreign = forge.util.encode64(other.publicKey.encrypt('Qcs@2026', 'RSAES-PKCS1-V1_5'))
+    expect.soft(decryptPassword(foreign)).toBeUndefined()
+    for (const bad of ['Qcs@2026', '', 'false', undefined, 42]) expect(decryptPassword(bad)).toBeUndefined()
+  })
+})
+
+describe('POST /login/v2', () => {
+  it('signs in with the encrypted password: token, id and a cookie', async () => {
+    const server = createDemoServer()
+    const res = await signIn(server)
+    expect(res.json).toMatchObject({ code: 8200, data: { id: '10001' } })
+    const token = (res.json?.data as { token: string }).token
+    expect(server.state.sessions.userIdOf(token)).toBe('10001')
+    expect(res.headers.get('set-cookie')).toMatch(/^QCSSESSION=\w+;/)
+  })
+
+  it.each([
+    ['a wrong password', 'admin', 'qcs@2026'],
+    ['an unknown account', 'nobody', 'Qcs@2026'],
+    ['an empty account', '', 'Qcs@2026'],
+  ])('refuses %s with 账号或密码错误 and no session', async (_case, username, password) => {
+    const server = createDemoServer()
+    const res = await signIn(server, username, password)
+    expect(res.json).toMatchObject({ message: WRONG_LOGIN })
+    expect(res.json?.code).not.toBe(8200)
+    expect(server.state.sessions.size).toBe(0)
+  })
+
+  it('refuses a password sent in the clear', async () => {
+    const res = await send(createDemoServer(), 'POST', '/login/v2', { body: { username: 'admin', password: 'Qcs@2026' } })
+    expect(res.json?.code).not.toBe(8200)
+  })
+})
+
+describe('session endpoints', () => {
+  it('answers the user record by token; an unknown token gets no record', async () => {
+    const server = createDemoServer()
+    const token = server.control.issueToken('guest')
+    const mine = await send(server, 'GET', '/getUserInfo?text=qcs-app', { headers: { token } })
+    expect(mine.json?.data).toMatchObject({ user_name: 'guest', depart_id: [], role_codes: [] })
+    expect(mine.json?.data).not.toHaveProperty('password')
+    const stale = await send(server, 'GET', '/getUserInfo', { headers: { token: 'stale' } })
+    expect(stale.json).toMatchObject({ code: 8302, data: null })
+  })
+
+  it('gives each account its menu tree, templates on the request origin', async () => {
+    const server = createDemoServer()
+    const res = await send(server, 'GET', '/getMenus/zenda2_front', { headers: { token: server.control.issueToken('admin') } })
+    const tree = res.json?.data as Array<{ code: string; path: string; children: Array<{ code: string }> }>
+    expect(tree.map((n) => n.code)).toEqual(['index', 'new_leadership_plan', 'map', 'guankongServe', 'mapServe', 'traffic', 'sos', 'new_query_plan', 'canteen'])
+    expect(tree.find((n) => n.code === 'mapServe')?.path).toBe(`${ORIGIN}/demo-pages/map.html?token=\${token}`)
+    expect(tree.find((n) => n.code === 'guankongServe')?.children.map((c) => c.code)).toEqual(DEVICE_TYPE_MENU.map(([c]) => c))
+    expect(menuTreeFor('guest', ORIGIN).some((n) => n.code === 'mapServe' || n.code === 'guankongServe')).toBe(false)
+    const anon = await send(server, 'GET', '/getMenus/zenda2_front')
+    expect(anon.json?.code).toBe(8302)
+  })
+
+  it('lists thresholds with a repeated field name, the later one higher', async () => {
+    const server = createDemoServer()
+    const res = await send(server, 'GET', '/threshold/getValue', { headers: { token: server.control.issueToken() } })
+    const rows = (res.json?.data as Array<{ field_name: string; level_two: number }>).filter((r) => r.field_name === 'ambient_temperature')
+    expect(rows.map((r) => r.level_two)).toEqual([35, 38])
+  })
+
+  it('serves both texts without a token; a changed version is what the next call says', async () => {
+    const server = createDemoServer()
+    const policy = await send(server, 'GET', '/privacyPolicy/get')
+    expect(policy.json?.data).toMatchObject({ update_time: '2026-03-18 09:30:00' })
+    expect((policy.json?.data as { content: string }).content).toContain('<img')
+    server.state.privacyPolicy.update_time = '2026-05-01 08:00:00'
+    expect((await send(server, 'GET', '/privacyPolicy/get')).json?.data).toMatchObject({ update_time: '2026-05-01 08:00:00' })
+    server.control.reset()
+    expect((await send(server, 'GET', '/privacyPolicy/get')).json?.data).toMatchObject({ update_time: '2026-03-18 09:30:00' })
+    expect((await send(server, 'GET', '/serviceAgreement/get')).json?.data).toHaveProperty('content')
+  })
+
+  it('ends the session named in the logout query', async () => {
+    const server = createDemoServer()
+    const token = server.control.issueToken()
+    const res = await send(server, 'GET', `/user/api/sso/logout?token=${token}`)
+    expect(res.json?.code).toBe(8200)
+    expect(server.state.sessions.userIdOf(token)).toBeUndefined()
+  })
+})
+
+describe('user service: password change', () => {
+  const change = (server: ReturnType<typeof createDemoServer>, token: string, oldPassword: string, newPassword: string) =>
+    send(server, 'POST', '/user-api/api/system/user/updateUserPassword', {
+      body: { token, oldPassword: encryptPassword(oldPassword), newPassword: encryptPassword(newPassword) },
+    })
+
+  it('changes the password: the new one signs in, the old one no longer does', async () => {
+    const server = createDemoServer()
+    const res = await change(server, server.control.issueToken(), 'Qcs@2026', 'new_pass_9')
+    expect(res.json?.code).toBe(8200)
+    expect((await signIn(server, 'admin', 'new_pass_9')).json?.code).toBe(8200)
+    expect((await signIn(server, 'admin', 'Qcs@2026')).json?.message).toBe(WRONG_LOGIN)
+  })
+
+  it.each([
+    ['a wrong old password', 'Wrong@1', 'new_pass_9', WRONG_OLD_PASSWORD],
+    ['a new one outside the rule', 'Qcs@2026', 'a-b', BAD_NEW_PASSWORD],
+  ])('refuses %s with a message and keeps the password', async (_c, oldPassword, newPassword, message) => {
+    const server = createDemoServer()
+    const res = await change(server, server.control.issueToken(), oldPassword, newPassword)
+    expect(res.json).toMatchObject({ message })
+    expect(server.state.users.find((u) => u.user_name === 'admin')?.password).toBe('Qcs@2026')
+  })
+
+  it('answers an unknown token with 8302 and is only on the user service', async () => {
+    const server = createDemoServer()
+    expect((await change(server, 'stale', 'Qcs@2026', 'new_pass_9')).json?.code).toBe(8302)
+    const root = await send(server, 'POST', '/api/system/user/updateUserPassword', { body: {} })
+    expect(root.status).toBe(404)
+  })
+})

@@ -1,0 +1,72 @@
+/**
+ * Sign-in and the session's own endpoints on the main address: sign-in with
+ * an encrypted password, the user record, the menu tree, the thresholds, the
+ * privacy policy and the service agreement, and logout.
+ */
+import { randomBytes } from 'node:crypto'
+import type { AreaContext, DemoApp } from '../context'
+import { CODE, fail, ok, sessionInvalid } from '../envelope'
+import { readParams } from '../request'
+import { userOf, withUser } from '../sessions'
+import { decryptPassword } from '../demo-keys/keys'
+import { publicUser } from '../fixtures/users'
+import { MENU_SET, menuTreeFor } from '../fixtures/menus'
+import { THRESHOLDS, type ThresholdRow } from '../fixtures/thresholds'
+import { PRIVACY_POLICY, SERVICE_AGREEMENT, type PrivacyPolicy, type ServiceAgreement } from '../fixtures/policies'
+import { originOf } from './system'
+
+declare module '../state' {
+  interface DemoState {
+    /** Tests change `update_time` to publish a new policy version. */
+    privacyPolicy: PrivacyPolicy
+    serviceAgreement: ServiceAgreement
+    thresholds: ThresholdRow[]
+  }
+}
+
+export const WRONG_LOGIN = '账号或密码错误'
+export const UNREADABLE_PASSWORD = '密码解密失败，请重新输入'
+export const SESSION_COOKIE = 'QCSSESSION'
+
+export function register(app: DemoApp, ctx: AreaContext): void {
+  ctx.defineState('privacyPolicy', () => ({ ...PRIVACY_POLICY }))
+  ctx.defineState('serviceAgreement', () => ({ ...SERVICE_AGREEMENT }))
+  ctx.defineState('thresholds', () => structuredClone([...THRESHOLDS]))
+
+  app.post('/login/v2', async (c) => {
+    const p = await readParams(c)
+    const password = decryptPassword(p.password)
+    if (password === undefined) return c.json(fail(CODE.BAD_REQUEST, UNREADABLE_PASSWORD))
+    const user = ctx.state.users.find((u) => u.user_name === p.username)
+    if (!user || user.password !== password) return c.json(fail(CODE.BAD_REQUEST, WRONG_LOGIN))
+    const token = ctx.state.sessions.issue(user.id)
+    c.header('Set-Cookie', `${SESSION_COOKIE}=${randomBytes(12).toString('hex')}; Path=/; HttpOnly; SameSite=Lax`)
+    return c.json(ok({ token, id: user.id }))
+  })
+
+  // A token that names no session gets the 8302 envelope: no user record.
+  app.get('/getUserInfo', (c) => {
+    const user = userOf(c)
+    return c.json(user ? ok(publicUser(user)) : sessionInvalid())
+  })
+
+  app.get(
+    `/getMenus/${MENU_SET}`,
+    withUser((c, user) => c.json(ok(menuTreeFor(user.user_name, originOf(c))))),
+  )
+
+  app.get(
+    '/threshold/getValue',
+    withUser((c) => c.json(ok(ctx.state.thresholds))),
+  )
+
+  // Both texts are public: the login page shows them before anyone signs in.
+  app.get('/privacyPolicy/get', (c) => c.json(ok({ ...ctx.state.privacyPolicy })))
+  app.get('/serviceAgreement/get', (c) => c.json(ok({ ...ctx.state.serviceAgreement })))
+
+  app.get('/user/api/sso/logout', (c) => {
+    const token = c.req.query('token')?.trim()
+    if (token) ctx.state.sessions.revoke(token)
+    return c.json(ok(null))
+  })
+}

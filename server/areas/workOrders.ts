@@ -1,0 +1,48 @@
+/** Work orders: the signed-in user's counts and the messages addressed to a user (current_page, page_size, count). */
+import type { AreaContext, DemoApp } from '../context'
+import { ok } from '../envelope'
+import { positiveInt, readParams, slicePage } from '../request'
+import { withUser } from '../sessions'
+import { WORK_ORDER_MESSAGES, WORK_ORDERS, type WorkOrderMessage, type WorkOrderSummary } from '../fixtures/workOrders'
+import type { DemoUser } from '../fixtures/users'
+
+declare module '../state' {
+  interface DemoState {
+    workOrders: WorkOrderSummary[]
+    workOrderMessages: WorkOrderMessage[]
+  }
+}
+
+/** To be assigned (seen by those who manage work orders), to be accepted and to be completed by the user. */
+export function orderCountsOf(orders: readonly WorkOrderSummary[], user: DemoUser) {
+  const mine = orders.filter((o) => o.receive_id === user.id)
+  return {
+    allocated: user.role_codes.includes('order_manage') ? orders.filter((o) => o.status === 'allocated').length : 0,
+    wait_receive: mine.filter((o) => o.status === 'wait_receive').length,
+    wait_finish: mine.filter((o) => o.status === 'wait_finish').length,
+  }
+}
+
+export function register(app: DemoApp, ctx: AreaContext): void {
+  ctx.defineState('workOrders', () => structuredClone([...WORK_ORDERS]))
+  ctx.defineState('workOrderMessages', () => structuredClone([...WORK_ORDER_MESSAGES]))
+
+  app.get(
+    '/api/order/subject/queryMyOrderCount',
+    withUser((c, user) => c.json(ok(orderCountsOf(ctx.state.workOrders, user)))),
+  )
+
+  app.post(
+    '/api/order/message/listAll',
+    withUser(async (c, user) => {
+      const p = await readParams(c)
+      const page = positiveInt(p.current_page, 1)
+      const size = positiveInt(p.page_size, 10)
+      const receiver = p.receive_id === undefined || p.receive_id === '' ? user.id : String(p.receive_id)
+      const all = ctx.state.workOrderMessages.filter((m) => m.receive_id === receiver)
+      const { rows, total } = slicePage(all, page, size)
+      const data = rows.map(({ id: _id, receive_id: _r, ...m }) => m)
+      return c.json(ok(data, { count: total, page_size: size, current_page: page }))
+    }),
+  )
+}

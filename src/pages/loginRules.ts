@@ -1,0 +1,40 @@
+/** The login page's rules: where to go after sign-in, and when to ask for consent again. */
+import { findRoute } from '@/pages'
+import { buildUrl, parseUrl } from '@/platform/url'
+
+export const HOME_PAGE = '/pages/index/index'
+export const AGREEMENT_PAGE = '/pages/user/personInfoDetail/agreement'
+export const PRIVACY_PAGE = '/pages/user/personInfoDetail/privacy'
+export const CONSENT_TOAST = '请先勾选“查看并同意《服务协议》及《隐私政策》”'
+export const SIGNED_IN_TOAST = '登录成功'
+/** The wait between the user record's arrival and leaving the page. */
+export const LEAVE_DELAY_MS = 500
+
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/**
+ * The page to open after sign-in, from the `url` query key (the stack hands it
+ * over decoded; a value still encoded is decoded once more). Only a route of
+ * the page table, with its own query, is followed; anything else (an address,
+ * `javascript:`, an unknown path, nothing) leads home.
+ */
+export function jumpTarget(url: string | undefined): string {
+  const raw = (url ?? '').trim()
+  if (!raw) return HOME_PAGE
+  const text = raw.startsWith('/') ? raw : decodeOnce(raw)
+  if (!text.startsWith('/') || text.startsWith('//')) return HOME_PAGE
+  const { path, query } = parseUrl(text)
+  if (!findRoute(path)) return HOME_PAGE
+  return buildUrl(path, query)
+}
+
+/** The consent popup shows when the server's policy version is not the one accepted; nothing accepted counts as different. */
+export function needsConsent(serverVersion: unknown, accepted: unknown): boolean {
+  return accepted === undefined || accepted !== serverVersion
+}

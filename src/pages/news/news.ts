@@ -1,0 +1,127 @@
+/** The message centre's tabs, its three requests and the rows it shows. */
+import { $ajax, type ResponseEnvelope } from '@/common/Ajax'
+import type { PageKeys, PagingForm } from '@/common/paging'
+
+export type TabKind = 'workOrder' | 'check' | 'order'
+
+export interface NewsTab {
+  num: number
+  label: string
+  kind: TabKind
+}
+
+export const TABS: readonly NewsTab[] = [
+  { num: 1, label: '工单消息', kind: 'workOrder' },
+  { num: 2, label: '审批消息', kind: 'check' },
+  { num: 3, label: '订单消息', kind: 'order' },
+]
+
+export const NO_MORE = '没有更多了'
+export const PAGE_SIZE = 10
+/** The order tab asks for one page of this many and never more. */
+export const ORDER_PAGE_SIZE = 100
+
+export const GOODS_ORDER_TYPE = '超市订单'
+
+export interface NewsRow {
+  /** What a tap passes on. */
+  id: string
+  title: string
+  date: string
+  /** 0 while unread; undefined when the record carries no mark. */
+  read?: unknown
+  [field: string]: unknown
+}
+
+export interface OrderRow extends NewsRow {
+  /** The goods line. */
+  doc: string
+  order_no: string
+  fetch_time: string
+  /** "good" for a supermarket order, "food" for a noodle order. */
+  order_type: 'good' | 'food'
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+export function workOrderRow(m: Record<string, unknown>): NewsRow {
+  return { ...m, id: text(m.order_id), title: text(m.message_text), date: text(m.create_time) }
+}
+
+export function approvalRow(m: Record<string, unknown>): NewsRow {
+  return { ...m, id: text(m.pass_info_id), title: text(m.approval_info), date: text(m.approval_time) }
+}
+
+/** "已取消", "预订成功" for a booked order, "已完成" for any other status. */
+export function statusWord(status: unknown): string {
+  if (status === '已取消') return '已取消'
+  if (status === '已预定') return '预订成功'
+  return '已完成'
+}
+
+/** The first goods' name, "等", the number of goods ("" without a goods list), "件商品". */
+export function goodsLine(goods: unknown): string {
+  const list = Array.isArray(goods) ? goods : undefined
+  const first: unknown = list?.[0]
+  const name = isRecord(first) ? text(first.good_name) : ''
+  return `${name}等${list ? list.length : ''}件商品`
+}
+
+export function orderRow(o: Record<string, unknown>): OrderRow {
+  return {
+    id: text(o.id),
+    title: `您的${text(o.order_type)}${statusWord(o.status)}`,
+    date: text(o.create_time),
+    doc: goodsLine(o.good_detail_list),
+    read: o.read,
+    order_no: text(o.order_no),
+    fetch_time: text(o.fetch_time),
+    order_type: o.order_type === GOODS_ORDER_TYPE ? 'good' : 'food',
+  }
+}
+
+export interface TabList {
+  form: PagingForm
+  size: number
+  request(keys: PageKeys): Promise<ResponseEnvelope>
+  toRow(record: Record<string, unknown>): NewsRow
+}
+
+/** How each tab asks for its list. `receiver` is the signed-in user's id, when known. */
+export function tabList(kind: TabKind, receiver: unknown): TabList {
+  switch (kind) {
+    case 'workOrder':
+      return {
+        form: 'count',
+        size: PAGE_SIZE,
+        request: (keys) =>
+          $ajax({
+            url: '/api/order/message/listAll',
+            method: 'post',
+            data: receiver === undefined || receiver === null ? { ...keys } : { ...keys, receive_id: receiver },
+          }),
+        toRow: workOrderRow,
+      }
+    case 'check':
+      return {
+        form: 'total',
+        size: PAGE_SIZE,
+        request: (keys) => $ajax({ url: '/access/queryApprovalMsgByUserId', method: 'post', data: { size: keys.size, page: keys.page } }),
+        toRow: approvalRow,
+      }
+    case 'order':
+      return {
+        form: 'total',
+        size: ORDER_PAGE_SIZE,
+        request: (keys) => $ajax({ url: '/foodOrderInfo/getMyOrderAllList', method: 'post', contentType: 'form', data: { size: keys.size, page: keys.page } }),
+        toRow: orderRow,
+      }
+  }
+}
+
+/** Marks an order's message read on the path of its kind. */
+export function markOrderRead(row: OrderRow): Promise<ResponseEnvelope> {
+  const base = row.order_type === 'good' ? '/goodOrderInfo' : '/foodOrderInfo'
+  return $ajax({ url: `${base}/getMessageById/${encodeURIComponent(row.id)}`, method: 'get', data: {} })
+}
