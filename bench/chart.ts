@@ -5,13 +5,12 @@
  * from a request each time, so its figure includes the presets and adapter).
  */
 import { createServer, type Server } from 'node:http'
-import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
-import { chromium } from 'playwright-core'
+import { launchChromium } from '../build/chromium'
 import type { BenchSuite } from './suites'
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
@@ -32,18 +31,6 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}/` })))
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('Chromium not found (set CHROMIUM_PATH)')
-}
 
 interface Timings {
   points: number
@@ -71,7 +58,7 @@ async function run(root: string): Promise<string> {
     const echartsSize = gz('src/components/chartView/echartsEngine.ts')
 
     const { server, url } = await serve(out)
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+    const browser = await launchChromium()
     let t: Timings
     try {
       const page = await (await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })).newPage()

@@ -5,12 +5,11 @@
  * ratio stays near 1 (a browser opens at most six connections to one HTTP/1.1
  * server, so the last five wait for a free one: expect about 2), not near 11.
  */
-import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
-import { chromium } from 'playwright-core'
+import { launchChromium } from '../build/chromium'
 import type { BenchSuite } from './suites'
 import { startDemoServer } from '../server/start'
 import { findUserByAccount } from '../server/state'
@@ -19,18 +18,6 @@ import { publicUser } from '../server/fixtures/users'
 export const LATENCY_MS = 150
 const RUNS = 7
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('Chromium not found (set CHROMIUM_PATH)')
-}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -80,7 +67,7 @@ async function run(root: string): Promise<string> {
   try {
     await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'demo', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } })
     const running = await startDemoServer(0, { distDir: out })
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    const browser = await launchChromium()
     try {
       const { demo } = running
       const token = demo.control.issueToken('admin')

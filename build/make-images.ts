@@ -2,8 +2,7 @@
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { execFileSync } from 'node:child_process'
-import { chromium } from 'playwright-core'
+import { launchChromium } from './chromium'
 import type { ImageSpec } from './icons/types.ts'
 import { tabImages } from './icons/tabs.ts'
 import { illustrationImages } from './icons/illustrations.ts'
@@ -28,18 +27,6 @@ const allImages: ImageSpec[] = [
   ...uiImages,
 ]
 
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH (set CHROMIUM_PATH)')
-}
 
 /** Gives the root <svg> the output size so it scales its viewBox to fill it. */
 function sized(svgText: string, width: number, height: number): string {
@@ -61,7 +48,7 @@ async function main(): Promise<void> {
   checkUnique(allImages)
   const only = process.argv.slice(2)
   const todo = only.length ? allImages.filter((i) => only.some((o) => i.path.startsWith(o))) : allImages
-  const browser = await chromium.launch({ executablePath: findChromium() })
+  const browser = await launchChromium()
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 })
     for (const img of todo) {

@@ -129,9 +129,11 @@ describe('menu tree', () => {
     expect(getStorageSync('menuList')).toEqual(tree)
   })
 
-  it('fills only the first "${token}"', () => {
+  it('fills only the first "${token}", encoded, taking a "$" in the token as it is', () => {
     setStorageSync('token', 'abc')
     expect(fillToken('https://h/p?t=${token}&again=${token}')).toBe('https://h/p?t=abc&again=${token}')
+    setStorageSync('token', "a&b=$'$&")
+    expect(fillToken('https://h/p?t=${token}')).toBe(`https://h/p?t=${encodeURIComponent("a&b=$'$&")}`)
   })
 })
 

@@ -32,7 +32,7 @@
  *   readMenuList(): MenuNode[]              [] when none stored
  *   menuChildren(code): MenuNode[]          children of the top-level node `code`
  *   readWebViewTemplate('mapServe' | 'guankongServe'): string
- *   fillToken(template): string             first "${token}" replaced by the stored token
+ *   fillToken(template, token?): string     first "${token}" replaced by the token, encoded
  *
  *   fetchThresholds(): Promise<void>        $ajax GET /threshold/getValue, then storeThresholds
  *   storeThresholds(rows): void             threshold := JSON text of { field_name: level_two }, later row wins
@@ -246,9 +246,15 @@ export function readWebViewTemplate(key: WebViewKey): string {
   return getStorageText(key)
 }
 
-/** The template with its first "${token}" replaced by the stored token. */
-export function fillToken(template: string): string {
-  return template.replace('${token}', () => getToken())
+export const TOKEN_PLACEHOLDER = '${token}'
+
+/**
+ * A web-view address template with its first "${token}" replaced by the token
+ * (the stored one unless given), encoded for an address; later placeholders
+ * stay. A function replacer, so a "$" in the token is taken as it is.
+ */
+export function fillToken(template: string, token: string = getToken()): string {
+  return template.replace(TOKEN_PLACEHOLDER, () => encodeURIComponent(token))
 }
 
 // ---- thresholds -------------------------------------------------------------

@@ -1,7 +1,6 @@
 /** The address of the scenic-area map's web view. */
 import { webOrigin } from '@/platform/frameMessages'
-
-export const TOKEN_PLACEHOLDER = '${token}'
+import { fillToken } from '@/common/session'
 
 /**
  * The template with its first "${token}" replaced by the token, encoded for an
@@ -10,6 +9,6 @@ export const TOKEN_PLACEHOLDER = '${token}'
  */
 export function mapAddress(template: unknown, token: string): string {
   if (typeof template !== 'string' || !template) return ''
-  const address = template.replace(TOKEN_PLACEHOLDER, () => encodeURIComponent(token))
+  const address = fillToken(template, token)
   return webOrigin(address) ? address : ''
 }
