@@ -4,14 +4,20 @@
  * Not timed tests: figures to read and compare.
  */
 import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { routeBudget } from './bundle'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
+// A folder of its own, so a benchmark never races a test build in dist/.
+const out = mkdtempSync(join(tmpdir(), 'qcs-bench-'))
 
 async function main(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  const report = routeBudget(`${root}dist`)
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
+  const report = routeBudget(out)
+  rmSync(out, { recursive: true, force: true })
   console.log(report.text)
   // Further measurements register themselves in bench/suites.ts.
   const { suites } = await import('./suites')
