@@ -10,6 +10,7 @@
  * `setImagePicker`.
  */
 import { showImagePreview } from 'vant'
+import { isValidAddress } from './http'
 
 export interface PickedImage {
   /** Local address of the picture (an object URL). */
@@ -65,14 +66,7 @@ export function releasePickedImage(path: string): void {
 
 /** Pictures are shown only from http(s) addresses or from pictures picked on this phone. */
 export function isShowableImage(src: unknown): src is string {
-  if (isLocalImage(src)) return true
-  if (typeof src !== 'string' || src.trim() === '') return false
-  try {
-    const u = new URL(src)
-    return u.protocol === 'http:' || u.protocol === 'https:'
-  } catch {
-    return false
-  }
+  return isLocalImage(src) || isValidAddress(src)
 }
 
 const MAX_SIDE = 1600

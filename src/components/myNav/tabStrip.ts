@@ -1,4 +1,4 @@
-/** What the two tab strips (`myNav`, `navView`) share: the selected name and the row's width rule. */
+/** What the tab strips (`myNav`, `navView`, both drawn by `tabRow`) share: the selected name and the row's width rule. */
 import { computed, ref, watch, type Ref } from 'vue'
 import { getSystemInfoSync } from '@/platform/system'
 

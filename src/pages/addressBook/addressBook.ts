@@ -3,6 +3,7 @@
  * pages show.
  */
 import { $ajax } from '@/common/Ajax'
+import { hideLoading, showLoading } from '@/platform/feedback'
 
 export const USER_SERVICE = 'user'
 
@@ -113,6 +114,34 @@ export async function staffOf(department: string | undefined, pageSize: number):
   if (department !== undefined) data.dmName = department
   const res = await $ajax({ url: '/api/system/user/getListAllByID', method: 'post', proxy: USER_SERVICE, data })
   return listOf(res.data)
+}
+
+/** What a tap on a department row that opens in place came to. */
+export type ExpandResult = 'closed' | 'opened' | 'nobody' | 'failed'
+
+/**
+ * A tap on a department row that opens in place: an open row closes; a closed
+ * one asks for its staff under the loading indicator and opens with them, or
+ * stays closed when there is nobody or the request failed (the request layer
+ * has said so).
+ */
+export async function toggleStaff(row: DepartmentRow): Promise<ExpandResult> {
+  if (row.open) {
+    row.open = false
+    return 'closed'
+  }
+  showLoading({ title: '加载中' })
+  try {
+    const list = await staffOf(row.name, EXPAND_SIZE)
+    if (!list.length) return 'nobody'
+    row.people = list.map(personRow)
+    row.open = true
+    return 'opened'
+  } catch {
+    return 'failed'
+  } finally {
+    hideLoading()
+  }
 }
 
 export async function searchStaff(word: string): Promise<StaffEntry[]> {

@@ -1,7 +1,7 @@
 /**
  * The home cards' gauges: what each gauge shows (pure, from the server's
- * figures) and the refresh cycle shared by `arcbar` and `sosBar`: ask, lay
- * the gauges out, then draw each through its own chart wrapper. A refresh
+ * figures) and the refresh cycle `GaugeGrid` runs for `arcbar` and `sosBar`:
+ * ask, lay the gauges out, then draw each through its own chart wrapper. A refresh
  * replaces every wrapper and chart of the widget; a draw that comes due
  * after a newer refresh or after the widget went away does nothing.
  */
