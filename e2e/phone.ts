@@ -30,14 +30,14 @@ export interface Phone {
   close(): Promise<void>
 }
 
-/** Opens the app at 375×812. `skipSplash` waits the splash out. */
-export async function openPhone(opts: { skipSplash?: boolean } = {}): Promise<Phone> {
+/** Opens the app at 375×812 (at `path`, "/" by default). `skipSplash` waits the splash out. */
+export async function openPhone(opts: { skipSplash?: boolean; path?: string } = {}): Promise<Phone> {
   const b = await launch()
   const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
-  await page.goto(`${baseUrl()}/`)
+  await page.goto(`${baseUrl()}${opts.path ?? '/'}`)
   if (opts.skipSplash) await page.waitForSelector('#qcs-splash', { state: 'detached', timeout: 10000 })
   mkdirSync('test-results/screenshots', { recursive: true })
   return {

@@ -32,6 +32,13 @@ describe('app shell in Chromium', () => {
     await phone.close()
   })
 
+  it('a cold start opens the login page whatever the address names', async () => {
+    const phone = await openPhone({ path: '/#/pages/user/index?from=bookmark', skipSplash: true })
+    expect(await topPage(phone.page).getAttribute('data-route')).toBe('/pages/login')
+    expect(phone.page.url()).toContain('#/pages/login')
+    await phone.close()
+  })
+
   it('switches between the three tabs with the selected colour', async () => {
     const phone = await openPhone({ skipSplash: true })
     const { page } = phone

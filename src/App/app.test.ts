@@ -52,6 +52,19 @@ describe('launch', () => {
     expect(document.getElementById('qcs-splash')?.classList.contains('qcs-splash--gone')).toBe(true)
   })
 
+  it.each([
+    ['without data', { code: 8200 }],
+    ['with data that is no record', { code: 8200, data: 'x' }],
+  ])('a version reply %s stores nothing and throws nothing', async (_n, body) => {
+    const rec = createRecordingTransport({ fetch: () => Response.json(body) })
+    setTransport(rec.transport)
+    const app = createAppObject()
+    expect(() => app.onLaunch()).not.toThrow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(rec.requests).toHaveLength(1)
+    expect(getStorageSync('appStatic')).toBeUndefined()
+  })
+
   it('asks the version with versionCode "1.0.0" and keeps the status under appStatic', async () => {
     const app = createAppObject()
     app.onLaunch()
