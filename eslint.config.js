@@ -33,8 +33,13 @@ export default tseslint.config(
   {
     // Pages and widgets reach the browser only through the platform layer.
     files: ['src/pages/**', 'src/components/**', 'src/common/**', 'src/App/**', 'src/config/**'],
+    ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'window', 'fetch', 'localStorage', 'sessionStorage', 'location', 'history'],
+      'no-restricted-globals': ['error', 'window', 'fetch', 'localStorage', 'sessionStorage', 'location', 'history', 'document'],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'fetch', 'localStorage', 'sessionStorage', 'location', 'history', 'document'].map((property) => ({ object: 'globalThis', property })),
+      ],
     },
   },
 )

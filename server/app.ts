@@ -81,7 +81,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     setFault: (method, path, fault) => faults.setFault(method, path, fault),
     clearFaults: () => faults.clear(),
     latency(ms) {
-      if (!Number.isFinite(ms) || ms < 0) throw new RangeError(`latency must be ≥ 0 ms, got ${ms}`)
+      if (!Number.isFinite(ms) || ms < 0 || ms > 60000) throw new RangeError(`latency must be 0–60000 ms, got ${ms}`)
       faults.latencyMs = ms
     },
     issueToken(account = 'admin') {

@@ -56,7 +56,11 @@ export function createAppObject(): AppObject {
       $ajax<{ status?: unknown }>({ url: '/version/control/get', method: 'get', data: { versionCode: '1.0.0' } }).then(
         (res) => {
           const data = res.data
-          if (data && typeof data === 'object' && 'status' in data) setStorageSync('appStatic', data.status as never)
+          try {
+            if (data && typeof data === 'object' && 'status' in data) setStorageSync('appStatic', data.status as never)
+          } catch {
+            /* storage refused: the status is only informative */
+          }
         },
         () => undefined,
       )
@@ -96,7 +100,11 @@ export function createAppObject(): AppObject {
       } catch {
         return // no reply: the next attempt tries again
       }
-      setStorageSync('lastPushTime', Date.now())
+      try {
+        setStorageSync('lastPushTime', Date.now())
+      } catch {
+        /* storage refused: the next attempt reports again */
+      }
     },
   }
   return app

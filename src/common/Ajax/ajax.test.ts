@@ -85,6 +85,14 @@ describe('methods', () => {
     expect(last().method).toBe('GET')
     expect(log).toHaveBeenCalledWith('请给ajax请求传入method', JSON.stringify({ url: '/m' }))
   })
+
+  it('the missing-method line masks passwords, tokens and cookies', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await $ajax({ url: '/m', data: { username: 'admin', password: 'Qcs@2026', newPassword: 'x1', token: 'tk' }, cookie: 'SID=1' })
+    const line = String(log.mock.calls[0][1])
+    expect(line).toContain('"username":"admin"')
+    expect(line).not.toMatch(/Qcs@2026|"x1"|"tk"|SID=1/)
+  })
 })
 
 describe('addresses and headers', () => {

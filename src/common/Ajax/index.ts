@@ -59,6 +59,13 @@ export function requestKeys(data: Record<string, unknown> | undefined): Record<s
   return { uniqueCode: stored || '1001', deptId: getStorageText('departId'), ...(data ?? {}) }
 }
 
+const SECRET_KEY = /pass|pwd|token|cookie|secret/i
+
+/** Diagnostics never show a password, token or cookie: such values are masked. */
+export function hideSecrets(key: string, value: unknown): unknown {
+  return key && SECRET_KEY.test(key) && value !== undefined && value !== null && value !== '' ? '***' : value
+}
+
 interface Prepared {
   method: HttpMethod
   address: string
@@ -70,7 +77,7 @@ export function prepare(options: RequestOptions): Prepared {
   const data = requestKeys(options.data)
   let method: HttpMethod | undefined
   if (!options.method) {
-    console.log('请给ajax请求传入method', JSON.stringify(options))
+    console.log('请给ajax请求传入method', JSON.stringify(options, hideSecrets))
   } else {
     method = methodOf(options.method)
   }

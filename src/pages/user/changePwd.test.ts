@@ -126,6 +126,39 @@ describe('change password', () => {
     expect(app.server.state.users.find((u) => u.user_name === 'admin')?.password).toBe('Qcs@2026')
   })
 
+  it('a second tap while the change is on its way sends nothing more', async () => {
+    const app = await openPage()
+    app.server.control.failNext('POST', PATH, { delayMs: 50 })
+    fill(app, { oldPassword: 'Qcs@2026', newPassword: 'new_pass_9', repeat: 'new_pass_9' })
+    const button = app.topEl().querySelector<HTMLElement>('[data-action="confirm"]') as HTMLElement
+    button.click()
+    button.click()
+    for (let i = 0; i < 400 && app.toasts().length === 0; i++) {
+      await app.settle()
+      await vi.advanceTimersByTimeAsync(10) // the server's delay runs on the test's clock
+      await new Promise((r) => realSetTimeout(r, 5))
+    }
+    await app.settle()
+    expect(app.sent(PATH)).toHaveLength(1)
+    expect(app.toasts()).toEqual([CHANGED])
+  })
+
+  it('leaving while the change is on its way: no toast and no going back from the page below', async () => {
+    const app = await openPage()
+    app.server.control.failNext('POST', PATH, { delayMs: 80 })
+    fill(app, { oldPassword: 'Qcs@2026', newPassword: 'new_pass_9', repeat: 'new_pass_9' })
+    app.topEl().querySelector<HTMLElement>('[data-action="confirm"]')?.click()
+    for (let i = 0; i < 400 && app.sent(PATH).length === 0; i++) await new Promise((r) => realSetTimeout(r, 5))
+    await app.stack.navigateBack(1)
+    await vi.advanceTimersByTimeAsync(100) // the server's delay runs on the test's clock: the reply arrives now
+    await app.settle()
+    await vi.advanceTimersByTimeAsync(600)
+    await app.settle()
+    expect(app.server.state.users.find((u) => u.user_name === 'admin')?.password).toBe('new_pass_9')
+    expect(app.toasts()).toEqual([])
+    expect(app.stack.top?.path).toBe('/pages/user/index')
+  })
+
   it('writes no password, cipher text or token to the console', async () => {
     const lines: string[] = []
     for (const m of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, m).mockImplementation((...a) => void lines.push(a.map(String).join(' ')))

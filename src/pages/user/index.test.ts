@@ -4,6 +4,7 @@ import { getStorageSync, storageKeys } from '@/platform/storage'
 import { getSecure, setSecure } from '@/platform/secureStorage'
 import { createDemoServer } from '@server/app'
 import { fieldText, profileOf } from './userCentre'
+import { clearSession } from '@/common/session'
 
 const USER = '/pages/user/index'
 const rowText = (app: Harness, row: string) => app.topEl().querySelector(`[data-row="${row}"] .user__value`)?.textContent
@@ -20,6 +21,20 @@ async function settleAll(app: Harness): Promise<void> {
   await app.stack.settled()
   await app.settle()
 }
+
+describe('a record that arrives late', () => {
+  it('after the tab was closed (signed out meanwhile) writes nothing back and opens nothing', async () => {
+    const server = createDemoServer()
+    server.control.failNext('GET', '/getUserInfo', { delayMs: 200 })
+    const app = await startApp({ url: USER, signedIn: 'admin', server })
+    clearSession()
+    await app.stack.reLaunch('/pages/login')
+    await vi.advanceTimersByTimeAsync(300)
+    await settleAll(app)
+    expect(paths(app)).toEqual(['/pages/login'])
+    expect(getStorageSync('userInfo')).toBeUndefined()
+  })
+})
 
 describe('shown values', () => {
   it('fills the rows and the greeting from the user record and stores it', async () => {
