@@ -21,6 +21,7 @@
  */
 import { reactive } from 'vue'
 import type { ResponseEnvelope } from '@/common/Ajax'
+import { isRecord, toNumber } from '@/common/guards'
 
 export type PagingForm = 'totalPage' | 'total' | 'count' | 'user' | 'nested'
 
@@ -41,14 +42,8 @@ export function pageKeys(form: PagingForm, page: number, size: number): PageKeys
   }
 }
 
-function num(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : undefined
-}
-
-function record(value: unknown): Record<string, unknown> | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
-}
+const num = toNumber
+const record = (value: unknown): Record<string, unknown> | undefined => (isRecord(value) ? value : undefined)
 
 function nestedPage(reply: ResponseEnvelope): Record<string, unknown> | undefined {
   const data = record(reply.data)

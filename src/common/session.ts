@@ -49,6 +49,7 @@ import { $base, settings } from '@/config'
 import { httpRequest } from '@/platform/http'
 import { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getSecure, removeSecure, setSecure } from '@/platform/secureStorage'
+import { isRecord, toNumber } from '@/common/guards'
 
 export const KEY = {
   token: 'token',
@@ -115,7 +116,6 @@ export interface UserRecordReply {
   record: UserInfo | undefined
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 // ---- token and logout -------------------------------------------------------
 
@@ -286,9 +286,7 @@ export function readThresholds(): Record<string, unknown> {
 }
 
 export function thresholdOf(field: string): number | undefined {
-  const v = readThresholds()[field]
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : undefined
+  return toNumber(readThresholds()[field])
 }
 
 // ---- remembered login and privacy version -----------------------------------

@@ -1,6 +1,6 @@
 /** The login page's rules: where to go after sign-in, and when to ask for consent again. */
 import { findRoute } from '@/pages'
-import { buildUrl, parseUrl } from '@/platform/url'
+import { buildUrl, parseUrl, safeDecode } from '@/platform/url'
 
 export const HOME_PAGE = '/pages/index/index'
 export const AGREEMENT_PAGE = '/pages/user/personInfoDetail/agreement'
@@ -9,14 +9,6 @@ export const CONSENT_TOAST = '请先勾选“查看并同意《服务协议》�
 export const SIGNED_IN_TOAST = '登录成功'
 /** The wait between the user record's arrival and leaving the page. */
 export const LEAVE_DELAY_MS = 500
-
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
 
 /**
  * The page to open after sign-in, from the `url` query key (the stack hands it
@@ -27,7 +19,7 @@ function decodeOnce(text: string): string {
 export function jumpTarget(url: string | undefined): string {
   const raw = (url ?? '').trim()
   if (!raw) return HOME_PAGE
-  const text = raw.startsWith('/') ? raw : decodeOnce(raw)
+  const text = raw.startsWith('/') ? raw : safeDecode(raw)
   if (!text.startsWith('/') || text.startsWith('//')) return HOME_PAGE
   const { path, query } = parseUrl(text)
   if (!findRoute(path)) return HOME_PAGE

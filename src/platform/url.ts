@@ -3,7 +3,8 @@
 export type Query = Record<string, string>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
 
-function safeDecode(text: string): string {
+/** decodeURIComponent that hands back the text unchanged when it is not validly encoded. */
+export function safeDecode(text: string): string {
   try {
     return decodeURIComponent(text)
   } catch {

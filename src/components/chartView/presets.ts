@@ -1,3 +1,4 @@
+import { isRecord } from '@/common/guards'
 /**
  * Chart presets: a short chart request → the full options of a canvas chart.
  *
@@ -193,7 +194,6 @@ export function resetChartTypeDefaults(): void {
   Object.assign(chartTypeDefaults, freshDefaults())
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** Further options over an entry: records merge key by key at any depth; lists and plain values replace. Writes nothing into `base`. */
 export function mergeOptions<T extends Record<string, unknown>>(base: T, over: Record<string, unknown>): T {

@@ -4,6 +4,7 @@
  */
 import { $ajax } from '@/common/Ajax'
 import { hideLoading, showLoading } from '@/platform/feedback'
+import { toNumber } from '@/common/guards'
 
 export const USER_SERVICE = 'user'
 
@@ -70,10 +71,7 @@ export const EXPAND_SIZE = 500
 export const FULL_SIZE = 1000
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const whole = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
+const whole = (v: unknown): number => toNumber(v) ?? 0
 const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data.filter((r) => !!r && typeof r === 'object') as T[]) : [])
 
 export function departmentRow(d: DepartmentEntry): DepartmentRow {

@@ -1,5 +1,6 @@
 /** Notices as the list and the detail page show them. */
 import { sanitizeHtml } from '@/common/safeHtml'
+import { isRecord } from '@/common/guards'
 
 export interface NoticeItem {
   id?: string | number
@@ -17,7 +18,6 @@ export const EMPTY_INTRO = '简介简介简介'
 
 export const NOTICE_PAGE_SIZE = 10
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The date part of a release time; "" when there is none. */
 export function releaseDate(value: unknown): string {

@@ -1,0 +1,10 @@
+/** Checks for values from a server reply, whose shape the app cannot take for granted. */
+
+/** A plain record (not null, not a list). */
+export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** A number, or a text that is one ("12", " 3.5 "); anything else is undefined. */
+export function toNumber(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
