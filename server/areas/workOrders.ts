@@ -17,7 +17,7 @@ declare module '../state' {
 export function orderCountsOf(orders: readonly WorkOrderSummary[], user: DemoUser) {
   const mine = orders.filter((o) => o.receive_id === user.id)
   return {
-    allocated: user.role_codes.includes('order_manage') ? orders.filter((o) => o.status === 'allocated').length : 0,
+    allocated: (user.role_codes ?? []).includes('order_manage') ? orders.filter((o) => o.status === 'allocated').length : 0,
     wait_receive: mine.filter((o) => o.status === 'wait_receive').length,
     wait_finish: mine.filter((o) => o.status === 'wait_finish').length,
   }
