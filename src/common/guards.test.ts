@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, toNumber } from './guards'
+import { isRecord, toNumber, toText } from './guards'
 
 describe('reply guards', () => {
   it.each<[unknown, number | undefined]>([
@@ -26,5 +26,16 @@ describe('reply guards', () => {
     ['x', false],
   ])('isRecord(%j) is %s', (v, ok) => {
     expect(isRecord(v)).toBe(ok)
+  })
+
+  it.each<[unknown, string]>([
+    [undefined, ''],
+    [null, ''],
+    [0, '0'],
+    ['', ''],
+    ['北门', '北门'],
+    [false, 'false'],
+  ])('toText(%j) is %j', (v, t) => {
+    expect(toText(v)).toBe(t)
   })
 })

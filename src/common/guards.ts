@@ -8,3 +8,6 @@ export function toNumber(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return Number.isFinite(n) ? n : undefined
 }
+
+/** A field as display text: "" for a missing value, the value's text otherwise. */
+export const toText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))

@@ -42,12 +42,9 @@ export function pageKeys(form: PagingForm, page: number, size: number): PageKeys
   }
 }
 
-const num = toNumber
-const record = (value: unknown): Record<string, unknown> | undefined => (isRecord(value) ? value : undefined)
-
 function nestedPage(reply: ResponseEnvelope): Record<string, unknown> | undefined {
-  const data = record(reply.data)
-  return record(data?.page) ?? data
+  const data = isRecord(reply.data) ? reply.data : undefined
+  return isRecord(data?.page) ? data.page : data
 }
 
 /** The rows a reply carries; an empty list when it carries none. */
@@ -66,19 +63,19 @@ export function isLastPage(form: PagingForm, reply: ResponseEnvelope, page: numb
     a === undefined || b === undefined || c === undefined ? short : a * b >= c
   switch (form) {
     case 'totalPage': {
-      const pages = num(reply.total_page)
+      const pages = toNumber(reply.total_page)
       return pages === undefined ? short : page >= pages
     }
     case 'total':
-      return atLeast(num(reply.page_size), num(reply.current_page), num(reply.total))
+      return atLeast(toNumber(reply.page_size), toNumber(reply.current_page), toNumber(reply.total))
     case 'count':
-      return atLeast(num(reply.page_size), num(reply.current_page), num(reply.count))
+      return atLeast(toNumber(reply.page_size), toNumber(reply.current_page), toNumber(reply.count))
     case 'user':
       return short
     case 'nested': {
       const p = nestedPage(reply)
-      const n = num(p?.number)
-      return atLeast(n === undefined ? undefined : n + 1, num(p?.size), num(p?.total_elements))
+      const n = toNumber(p?.number)
+      return atLeast(n === undefined ? undefined : n + 1, toNumber(p?.size), toNumber(p?.total_elements))
     }
   }
 }

@@ -24,11 +24,14 @@
  *   storeAutoLoginUser(record)              role_codes + departId only         (auto-login)
  *   storeHomeUser(record)                   userInfo + role_codes              (home page on every show)
  *   storeUserInfo(record)                   userInfo only                      (user centre)
- *   readUserInfo(): UserInfo | undefined    readRoleCodes(): string[]   hasRole(code): boolean
+ *   readUserInfo(): UserInfo | undefined    hasRole(code): boolean
  *
- *   fetchMenuTree(): Promise<MenuNode[]>    $ajax GET /getMenus/zenda2_front, then storeMenuTree
- *   storeMenuTree(data): MenuNode[]         menuList := the list; mapServe / guankongServe := the
- *                                           path of the top-level node of that code, only when present
+ *   requestMenuTree(): Promise<unknown>     $ajax GET /getMenus/zenda2_front, the reply's data (a caller that may
+ *                                           be gone by the reply stores it itself, with storeMenuTree)
+ *   fetchMenuTree(): Promise<MenuNode[] | undefined>   requestMenuTree, then storeMenuTree
+ *   storeMenuTree(data): MenuNode[] | undefined   menuList := the list; mapServe / guankongServe := the
+ *                                           path of the top-level node of that code, only when present;
+ *                                           a reply that is not a list stores nothing (undefined)
  *   readMenuList(): MenuNode[]              [] when none stored
  *   menuChildren(code): MenuNode[]          children of the top-level node `code`
  *   readWebViewTemplate('mapServe' | 'guankongServe'): string
@@ -116,7 +119,6 @@ export interface UserRecordReply {
   record: UserInfo | undefined
 }
 
-
 // ---- token and logout -------------------------------------------------------
 
 export function getToken(): string {
@@ -197,11 +199,6 @@ export function readUserInfo(): UserInfo | undefined {
   return userRecordOf(getStorageSync(KEY.userInfo))
 }
 
-export function readRoleCodes(): string[] {
-  const v = getStorageSync(KEY.roleCodes)
-  return Array.isArray(v) ? v.filter((c): c is string => typeof c === 'string') : []
-}
-
 /** Whether the stored user record lists the role (the record's own list, as the pages test it). */
 export function hasRole(code: string): boolean {
   const info = readUserInfo()
@@ -213,9 +210,12 @@ export function hasRole(code: string): boolean {
 export type WebViewKey = typeof KEY.mapServe | typeof KEY.guankongServe
 const WEB_VIEW_KEYS: readonly WebViewKey[] = [KEY.mapServe, KEY.guankongServe]
 
-/** Stores the menu reply: the whole list, then the web-view templates it holds. A reply that is not a list stores nothing. */
-export function storeMenuTree(data: unknown): MenuNode[] {
-  if (!Array.isArray(data)) return readMenuList()
+/**
+ * Stores the menu reply: the whole list, then the web-view templates it holds.
+ * A reply that is not a list stores nothing and gives undefined.
+ */
+export function storeMenuTree(data: unknown): MenuNode[] | undefined {
+  if (!Array.isArray(data)) return undefined
   setStorageSync(KEY.menuList, data)
   for (const node of data as unknown[]) {
     if (!isRecord(node)) continue
@@ -227,9 +227,14 @@ export function storeMenuTree(data: unknown): MenuNode[] {
   return data as MenuNode[]
 }
 
-export async function fetchMenuTree(): Promise<MenuNode[]> {
-  const res = await $ajax<MenuNode[]>({ url: `/getMenus/${MENU_SET}`, method: 'get' })
-  return storeMenuTree(res.data)
+/** Asks for the menu tree; the reply's `data`, not yet stored. */
+export async function requestMenuTree(): Promise<unknown> {
+  return (await $ajax<unknown>({ url: `/getMenus/${MENU_SET}`, method: 'get' })).data
+}
+
+/** Asks for the menu tree and stores it; undefined when the reply's `data` is not a list. */
+export async function fetchMenuTree(): Promise<MenuNode[] | undefined> {
+  return storeMenuTree(await requestMenuTree())
 }
 
 export function readMenuList(): MenuNode[] {
@@ -246,7 +251,7 @@ export function readWebViewTemplate(key: WebViewKey): string {
   return getStorageText(key)
 }
 
-export const TOKEN_PLACEHOLDER = '${token}'
+const TOKEN_PLACEHOLDER = '${token}'
 
 /**
  * A web-view address template with its first "${token}" replaced by the token

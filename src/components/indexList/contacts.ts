@@ -1,5 +1,6 @@
 /** The contacts the indexed list loads by itself: every person of the user service's address book. */
 import { $ajax } from '@/common/Ajax'
+import { isRecord } from '@/common/guards'
 
 export interface Contact {
   id?: string | number
@@ -19,5 +20,5 @@ export async function loadContacts(): Promise<Contact[]> {
     proxy: 'user',
     data: { currentPage: 1, pageSize: CONTACT_PAGE_SIZE },
   })
-  return Array.isArray(res.data) ? (res.data.filter((r) => !!r && typeof r === 'object') as Contact[]) : []
+  return Array.isArray(res.data) ? (res.data.filter(isRecord) as Contact[]) : []
 }

@@ -4,6 +4,7 @@
  * characters by pinyin) against the first character of each letter.
  * Surnames read differently from the character's common reading are listed.
  */
+import { toText } from '@/common/guards'
 
 export const OTHER = '#'
 
@@ -70,10 +71,7 @@ export interface IndexGroup<T> {
 
 /** Items grouped by the initial of `field`, letters A–Z then "#", names in order within a group. */
 export function groupByInitial<T extends object>(items: readonly T[], field: string): IndexGroup<T>[] {
-  const nameOf = (item: T): string => {
-    const v = (item as Record<string, unknown>)[field]
-    return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
-  }
+  const nameOf = (item: T): string => toText((item as Record<string, unknown>)[field])
   const groups = new Map<string, T[]>()
   for (const item of items) {
     const letter = initialOf(nameOf(item))

@@ -4,7 +4,7 @@
  */
 import { $ajax } from '@/common/Ajax'
 import { hideLoading, showLoading } from '@/platform/feedback'
-import { toNumber } from '@/common/guards'
+import { isRecord, toNumber } from '@/common/guards'
 
 export const USER_SERVICE = 'user'
 
@@ -72,7 +72,7 @@ export const FULL_SIZE = 1000
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const whole = (v: unknown): number => toNumber(v) ?? 0
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data.filter((r) => !!r && typeof r === 'object') as T[]) : [])
+const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data.filter(isRecord) as T[]) : [])
 
 export function departmentRow(d: DepartmentEntry): DepartmentRow {
   return { kind: 'department', id: text(d.id), name: text(d.name), count: whole(d.count), staffCount: whole(d.personnelCount), open: false, people: [] }
@@ -155,5 +155,5 @@ export async function searchStaff(word: string): Promise<StaffEntry[]> {
 export async function personDetail(id: string): Promise<StaffDetail | undefined> {
   const res = await $ajax({ url: `/api/system/user/queryById?id=${encodeURIComponent(id)}`, method: 'get', proxy: USER_SERVICE, data: {} })
   const d = res.data
-  return d && typeof d === 'object' && !Array.isArray(d) ? (d as StaffDetail) : undefined
+  return isRecord(d) ? (d as StaffDetail) : undefined
 }

@@ -14,6 +14,7 @@ import trafficIcon from '@/static/icon/index/traffic.png'
 import sosIcon from '@/static/icon/index/sos.png'
 import planIcon from '@/static/icon/index/plan.png'
 import canteenIcon from '@/static/icon/index/canteen.png'
+import { toText } from '@/common/guards'
 
 export interface HomeMenuEntry {
   icon: string
@@ -94,7 +95,7 @@ export interface AlarmHead {
   times?: string
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const text = toText
 
 export const NO_ALARM = '暂无信息'
 

@@ -1,7 +1,7 @@
 /** The message centre's tabs, its three requests and the rows it shows. */
 import { $ajax, type ResponseEnvelope } from '@/common/Ajax'
 import type { PageKeys, PagingForm } from '@/common/paging'
-import { isRecord } from '@/common/guards'
+import { isRecord, toText } from '@/common/guards'
 
 export type TabKind = 'workOrder' | 'check' | 'order'
 
@@ -43,7 +43,7 @@ export interface OrderRow extends NewsRow {
   order_type: 'good' | 'food'
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const text = toText
 
 export function workOrderRow(m: Record<string, unknown>): NewsRow {
   return { ...m, id: text(m.order_id), title: text(m.message_text), date: text(m.create_time) }
