@@ -1,4 +1,4 @@
-/** Checks for values from a server reply, whose shape the app cannot take for granted. */
+/** Checks and conversions for values from a server reply, whose shape the app cannot take for granted. */
 
 /** A plain record (not null, not a list). */
 export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
@@ -11,3 +11,10 @@ export function toNumber(value: unknown): number | undefined {
 
 /** A field as display text: "" for a missing value, the value's text otherwise. */
 export const toText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** Text made safe to stand in HTML: markup characters escaped ("" for a missing value). */
+export function escapeHtml(text: unknown): string {
+  return String(text ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
+}

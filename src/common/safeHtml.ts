@@ -4,6 +4,7 @@
  * picture kept within the page's width.
  */
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
+import { escapeHtml } from '@/common/guards'
 
 export const FIT_WIDTH_STYLE = 'max-width:100%;height:auto'
 
@@ -34,15 +35,12 @@ export function usePurifier(p: Purifier): void {
   purifier = prepare(p)
 }
 
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
 
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
   purifier ??= prepare(DOMPurify)
   // Without the DOM the sanitiser needs, show the markup as text rather than trust it.
-  if (!purifier.isSupported) return escapeText(html)
+  if (!purifier.isSupported) return escapeHtml(html)
   return purifier.sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe', 'object', 'embed'],

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { chartLabel, escapeHtml, toEChartsOption, tooltipText } from './echartsOption'
+import { chartLabel, toEChartsOption, tooltipText } from './echartsOption'
+import { escapeHtml } from '@/common/guards'
 import { getOptionByType, resetChartTypeDefaults, type ChartRequest } from './presets'
 
 beforeEach(resetChartTypeDefaults)

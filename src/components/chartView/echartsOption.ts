@@ -7,17 +7,13 @@
  */
 import type { EChartsOption } from 'echarts'
 import type { ChartOptions, ChartSeries, LegendOptions, TextOptions } from './presets'
+import { escapeHtml } from '@/common/guards'
 
 export interface AdaptSize {
   width: number
   height: number
 }
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-export function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
-}
 
 interface TipParam {
   name?: string
