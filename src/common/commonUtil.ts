@@ -6,6 +6,7 @@
  *   getNavList()                  → the three device kinds of the real-time control tabs (a fresh list)
  *   getCurrentTime()              → "2026/03/02 09:05:03"
  */
+import dayjs from 'dayjs'
 
 export const MISSING = '--'
 
@@ -66,9 +67,7 @@ export function getNavList(): NavEntry[] {
   ]
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** The phone's local time as "YYYY/MM/DD HH:mm:ss". */
 export function getCurrentTime(now: Date = new Date()): string {
-  return `${now.getFullYear()}/${two(now.getMonth() + 1)}/${two(now.getDate())} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
+  return dayjs(now).format('YYYY/MM/DD HH:mm:ss')
 }

@@ -3,6 +3,7 @@
  * picks its tiles, the date line, the ticker text, the visitor figures and the
  * alarm bars.
  */
+import dayjs from 'dayjs'
 import type { MenuNode } from '@/common/session'
 import addressBookIcon from '@/static/icon/index/addressBook.png'
 import analysisIcon from '@/static/icon/index/analysis.png'
@@ -72,19 +73,14 @@ export const WEEKDAYS = ['星期一', '星期二', '星期三', '星期四', '�
 
 /** "2027-3-10" and "星期三": no leading zeros. */
 export function dateLine(now: Date): { date: string; week: string } {
-  return {
-    date: `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`,
-    week: WEEKDAYS[(now.getDay() + 6) % 7],
-  }
+  return { date: dayjs(now).format('YYYY-M-D'), week: WEEKDAYS[(now.getDay() + 6) % 7] }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export const isoDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+export const isoDate = (d: Date) => dayjs(d).format('YYYY-MM-DD')
 
 /** Yesterday and today as "YYYY-MM-DD". */
 export function dayKeys(now: Date): { yesterday: string; today: string } {
-  const y = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1)
-  return { yesterday: isoDate(y), today: isoDate(now) }
+  return { yesterday: isoDate(dayjs(now).subtract(1, 'day').toDate()), today: isoDate(now) }
 }
 
 export interface AlarmHead {
