@@ -9,6 +9,7 @@ import { nextTick, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { getSystemInfo, toPx } from '@/platform/system'
 import { ChartWrapper } from '@/components/chartView/ChartWrapper'
 import type { ChartRequest } from '@/components/chartView/presets'
+import { toNumber } from '@/common/guards'
 
 export interface Gauge {
   /** Shown under the gauge. */
@@ -35,10 +36,7 @@ export interface AlarmTypeCount {
 }
 
 const MISSING = '--'
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return v === null || v === undefined || v === '' || !Number.isFinite(n) ? 0 : n
-}
+const num = (v: unknown): number => toNumber(v) ?? 0
 const round = (v: number, decimals: number) => Math.round(v * 10 ** decimals) / 10 ** decimals
 const countText = (v: unknown) => (v === undefined || v === null ? MISSING : String(v))
 
