@@ -7,7 +7,8 @@ export default defineConfig((env) =>
     mode: 'demo',
     test: {
       environment: './test/environment.ts',
-      env: loadEnv('demo', process.cwd(), 'VITE_'),
+      // The visitor-pass server gets an address of its own, so tests see where each call went.
+      env: { ...loadEnv('demo', process.cwd(), 'VITE_'), VITE_TRAFFIC_URL: 'http://traffic.test' },
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
       setupFiles: ['test/setup.ts'],
       restoreMocks: true,

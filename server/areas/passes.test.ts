@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest'
+import { createDemoServer, type DemoServer } from '../app'
+import { send } from '../testing'
+
+function as(account: string, server: DemoServer = createDemoServer()) {
+  const token = server.control.issueToken(account)
+  const call = (method: string, path: string, body?: unknown) => send(server, method, path, { body, headers: { token } })
+  const form = (path: string, fields: Record<string, string>) =>
+    send(server, 'POST', path, { body: new URLSearchParams(fields).toString(), headers: { token, 'Content-Type': 'application/x-www-form-urlencoded' } })
+  return { server, call, form }
+}
+
+const SAVE = '/access/savePassApplation'
+const DECIDE = '/access/updateByPassId'
+const newForm = { id: '', applicationTime: '', comeIdCard: '', comePeopleName: '韩梅', comePhone: '13800138000', comments: '', endTime: '2026-12-30 18:00:00', passCause: '参观', startTime: '2026-12-30 08:00:00', viewPeopleName: '', viewPhone: '' }
+const rowsOf = (json: Record<string, unknown> | undefined) => json?.data as Record<string, unknown>[]
+
+describe('pass store', () => {
+  it('holds the pass each approval notice names, as an application of that notice\'s user', async () => {
+    const server = createDemoServer()
+    for (const m of server.state.approvalMessages) {
+      const pass = server.state.passes.find((p) => p.id === m.pass_info_id)
+      expect(pass?.user_id).toBe(m.user_id)
+    }
+    expect(new Set(server.state.passes.map((p) => p.pass_status))).toEqual(new Set([1, 2, 3]))
+    expect(new Set(server.state.passes.map((p) => p.write_off_status))).toEqual(new Set([1, 2]))
+  })
+
+  it('lists a user\'s own passes paged by total, page_size and current_page, without the applicant id', async () => {
+    const { call } = as('admin')
+    const pages = await Promise.all([1, 2, 3].map((page) => call('POST', '/access/passListByUserId', { page, size: 10 })))
+    expect(pages.map((p) => rowsOf(p.json).length)).toEqual([10, 10, 3])
+    expect(pages[2].json).toMatchObject({ total: 23, page_size: 10, current_page: 3 })
+    expect(rowsOf(pages[0].json)[0]).not.toHaveProperty('user_id')
+  })
+
+  it('answers the pending list without the right with "无权限" and no rows; with it, every applicant\'s waiting passes', async () => {
+    const denied = await as('shenqing').call('POST', '/access/queryAllPassInfo?page=1&size=10', { pass_status: 1 })
+    expect(denied.json).toMatchObject({ code: 8200, message: '无权限', data: [], total: 0 })
+    const listed = await as('shenpi').call('POST', '/access/queryAllPassInfo?page=1&size=50', { pass_status: 1 })
+    const rows = rowsOf(listed.json)
+    expect(rows.every((r) => r.pass_status === 1)).toBe(true)
+    expect(new Set(rows.map((r) => r.view_people_name)).size).toBeGreaterThan(1)
+  })
+
+  it('hides another user\'s pass from someone without a right; an unknown id has no record', async () => {
+    const { call } = as('shenqing')
+    expect((await call('GET', '/access/queryByPassId?id=P20261228001')).json).toMatchObject({ code: 8200, data: null })
+    expect((await call('GET', '/access/queryByPassId?id=nope')).json).toMatchObject({ code: 8200, data: null })
+    expect((await call('GET', '/access/queryByPassId?id=P20261227201')).json?.data).toMatchObject({ id: 'P20261227201', pass_status: 1 })
+  })
+})
+
+describe('saving an application', () => {
+  it('makes a waiting, unverified pass of the signed-in user, who is the visited person', async () => {
+    const { form, call, server } = as('shenqing')
+    const saved = await form(SAVE, newForm)
+    expect(saved.json?.code).toBe(8200)
+    const [first] = rowsOf((await call('POST', '/access/passListByUserId', { page: 1, size: 10 })).json)
+    expect(first).toMatchObject({ id: saved.json?.data, come_people_name: '韩梅', pass_status: 1, write_off_status: 1, view_people_name: '王思琪', view_phone: '13869821450', comments: '' })
+    expect(first.application_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(server.state.passes).toHaveLength(31)
+  })
+
+  it.each([
+    ['a missing reason', { passCause: '' }, '必填项不能为空'],
+    ['a bad phone', { comePhone: '12800138000' }, '手机号码有误'],
+    ['a 16-digit identity card', { comeIdCard: '3702031988050612' }, '身份证号格式有误'],
+  ])('refuses %s and stores nothing', async (_n, change, message) => {
+    const { form, server } = as('shenqing')
+    const reply = await form(SAVE, { ...newForm, ...change })
+    expect(reply.json).toMatchObject({ code: 8403, message })
+    expect(server.state.passes).toHaveLength(30)
+  })
+})
+
+describe('approval', () => {
+  const waitingOf = (server: DemoServer) => server.state.passes.find((p) => p.pass_status === 1 && p.user_id === '10004')!
+
+  it('sets the decision and the opinion and writes a notice to the applicant', async () => {
+    const { call, server } = as('shenpi')
+    const pass = waitingOf(server)
+    const reply = await call('POST', DECIDE, { id: pass.id, comments: '同意入园', pass_status: 2 })
+    expect(reply.json?.code).toBe(8200)
+    expect(pass).toMatchObject({ pass_status: 2, comments: '同意入园' })
+    expect(server.state.approvalMessages[0]).toMatchObject({ user_id: '10004', pass_info_id: pass.id, approval_info: '您的通行申请已通过审批', read: 0 })
+  })
+
+  it.each([
+    ['a user without the right', 'shenqing', () => ({}), '当前账号无审批权限'],
+    ['a pass no longer waiting', 'shenpi', (s: DemoServer) => ({ id: s.state.passes.find((p) => p.pass_status === 2)!.id }), '该申请已审批，不能再次审批'],
+    ['an unknown pass', 'shenpi', () => ({ id: 'nope' }), '申请不存在'],
+    ['a decision other than 2 or 3', 'shenpi', () => ({ pass_status: 1 }), '审批结果有误'],
+  ])('refuses %s and changes nothing', async (_n, account, change, message) => {
+    const { call, server } = as(account)
+    const before = structuredClone(server.state.passes)
+    const notices = server.state.approvalMessages.length
+    const body = { id: waitingOf(server).id, comments: 'x', pass_status: 3, ...change(server) }
+    expect((await call('POST', DECIDE, body)).json).toMatchObject({ code: 8403, message })
+    expect(server.state.passes).toEqual(before)
+    expect(server.state.approvalMessages).toHaveLength(notices)
+  })
+})

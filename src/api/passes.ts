@@ -1,0 +1,85 @@
+/**
+ * Visitor-pass calls. Most go to the `traffic` server; reading one pass and
+ * the approval decision go to the main address. Every function rejects when
+ * the request layer did (it has already shown the failure).
+ */
+import { $ajax, type ResponseEnvelope } from '@/common/Ajax'
+import { isRecord, toText } from '@/common/guards'
+import { getStorageText } from '@/platform/storage'
+import { SAVE_FORM_KEYS, type PassInfo, type PassSaveForm } from './types/passes'
+
+export const PASS_PATHS = {
+  own: '/access/passListByUserId',
+  pending: '/access/queryAllPassInfo',
+  approved: '/access/queryApprovedInfo',
+  one: '/access/queryByPassId',
+  save: '/access/savePassApplation',
+  decide: '/access/updateByPassId',
+} as const
+
+export const TRAFFIC = 'traffic'
+
+/** The stored department, "" when none. */
+export const storedDeptId = (): string => getStorageText('departId')
+
+export interface PageAsk {
+  page: number
+  size: number
+}
+
+/** The user's own passes; the reply is paged with `total`, `page_size`, `current_page`. */
+export function requestOwnPasses({ page, size }: PageAsk): Promise<ResponseEnvelope> {
+  return $ajax({ url: PASS_PATHS.own, method: 'post', proxy: TRAFFIC, data: { deptId: storedDeptId(), page, size } })
+}
+
+/** Passes of every applicant still waiting for approval; page and size travel in the query and the body. */
+export function requestPendingPasses({ page, size }: PageAsk): Promise<ResponseEnvelope> {
+  const url = `${PASS_PATHS.pending}?page=${encodeURIComponent(page)}&size=${encodeURIComponent(size)}`
+  return $ajax({ url, method: 'post', proxy: TRAFFIC, data: { pass_status: 1, page, size } })
+}
+
+/** Approved passes. */
+export function requestApprovedPasses({ page, size }: PageAsk): Promise<ResponseEnvelope> {
+  return $ajax({ url: PASS_PATHS.approved, method: 'post', proxy: TRAFFIC, data: { deptId: storedDeptId(), page, size } })
+}
+
+const statusOf = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '')
+
+/** A server row as a pass record: every field a text except the two statuses, kept as sent. */
+export function toPassInfo(row: unknown): PassInfo | undefined {
+  if (!isRecord(row) || row.id === undefined || row.id === null || toText(row.id) === '') return undefined
+  const t = (k: string) => toText(row[k])
+  return {
+    id: t('id'),
+    application_time: t('application_time'),
+    start_time: t('start_time'),
+    end_time: t('end_time'),
+    come_people_name: t('come_people_name'),
+    come_phone: t('come_phone'),
+    come_id_card: t('come_id_card'),
+    pass_cause: t('pass_cause'),
+    comments: t('comments'),
+    view_people_name: t('view_people_name'),
+    view_phone: t('view_phone'),
+    pass_status: statusOf(row.pass_status),
+    write_off_status: statusOf(row.write_off_status),
+  }
+}
+
+/** One pass; undefined when the server answered without a record. */
+export async function fetchPass(id: string): Promise<PassInfo | undefined> {
+  const reply = await $ajax({ url: PASS_PATHS.one, method: 'get', data: { id } })
+  return toPassInfo(reply.data)
+}
+
+/** Saves a new (empty `id`) or modified application, form-encoded, keys in the form's order. */
+export async function savePass(form: PassSaveForm): Promise<void> {
+  const data: Record<string, string> = {}
+  for (const k of SAVE_FORM_KEYS) data[k] = form[k]
+  await $ajax({ url: PASS_PATHS.save, method: 'post', proxy: TRAFFIC, contentType: 'form', data })
+}
+
+/** Approves (2) or rejects (3) a waiting pass with the opinion. */
+export async function decidePass(id: string, comments: string, status: 2 | 3): Promise<void> {
+  await $ajax({ url: PASS_PATHS.decide, method: 'post', data: { id, comments, pass_status: status } })
+}
