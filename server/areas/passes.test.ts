@@ -15,6 +15,26 @@ const DECIDE = '/access/updateByPassId'
 const newForm = { id: '', applicationTime: '', comeIdCard: '', comePeopleName: '韩梅', comePhone: '13800138000', comments: '', endTime: '2026-12-30 18:00:00', passCause: '参观', startTime: '2026-12-30 08:00:00', viewPeopleName: '', viewPhone: '' }
 const rowsOf = (json: Record<string, unknown> | undefined) => json?.data as Record<string, unknown>[]
 
+describe('visitor passes', () => {
+  it.each([
+    ['POST', '/access/queryApprovalMsgByUserId'],
+    ['POST', '/access/passListByUserId'],
+    ['GET', '/access/queryByPassId?id=P20261228001'],
+    ['POST', '/access/savePassApplation'],
+    ['POST', '/access/updateByPassId'],
+  ])('%s %s answers 8302 without a session', async (method, path) => {
+    expect((await send(createDemoServer(), method, path)).json?.code).toBe(8302)
+  })
+
+  it("pages the signed-in user's approval notices", async () => {
+    const { call } = as('weixiu')
+    const reply = (await call('POST', '/access/queryApprovalMsgByUserId', { size: 10, page: 1 })).json!
+    expect(reply).toMatchObject({ total: 4, page_size: 10, current_page: 1 })
+    expect((reply.data as Record<string, unknown>[])[0]).toMatchObject({ approval_info: '您的通行申请已通过审批', pass_people_name: '周明远' })
+    expect((reply.data as Record<string, unknown>[])[0]).not.toHaveProperty('user_id')
+  })
+})
+
 describe('pass store', () => {
   it('holds the pass each approval notice names, as an application of that notice\'s user', async () => {
     const server = createDemoServer()

@@ -11,7 +11,7 @@
 import dayjs from 'dayjs'
 import type { AreaContext, DemoApp } from '../context'
 import { fail, ok } from '../envelope'
-import { positiveInt, readParams, slicePage } from '../request'
+import { pagedReply, readParams } from '../request'
 import { withUser } from '../sessions'
 import type { DemoUser } from '../fixtures/users'
 import { APPROVAL_MESSAGES, APPROVE_RIGHT, PASSES, type ApprovalMessage, type StoredPass } from '../fixtures/passes'
@@ -39,12 +39,7 @@ export function passRecord({ user_id: _u, ...rest }: StoredPass): PassInfo {
   return rest
 }
 
-function pagedPasses(list: readonly StoredPass[], p: Record<string, unknown>) {
-  const page = positiveInt(p.page, 1)
-  const size = positiveInt(p.size, 10)
-  const { rows, total } = slicePage(list, page, size)
-  return ok(rows.map(passRecord), { total, page_size: size, current_page: page })
-}
+const pagedPasses = (list: readonly StoredPass[], p: Record<string, unknown>) => pagedReply('total', list, p, { map: passRecord })
 
 export function register(app: DemoApp, ctx: AreaContext): void {
   ctx.defineState('approvalMessages', () => structuredClone([...APPROVAL_MESSAGES]))
@@ -55,13 +50,8 @@ export function register(app: DemoApp, ctx: AreaContext): void {
   app.post(
     '/access/queryApprovalMsgByUserId',
     withUser(async (c, user) => {
-      const p = await readParams(c)
-      const page = positiveInt(p.page, 1)
-      const size = positiveInt(p.size, 10)
       const mine = ctx.state.approvalMessages.filter((m) => m.user_id === user.id)
-      const { rows, total } = slicePage(mine, page, size)
-      const data = rows.map(({ id: _id, user_id: _u, ...m }) => m)
-      return c.json(ok(data, { total, page_size: size, current_page: page }))
+      return c.json(pagedReply('total', mine, await readParams(c), { map: ({ id: _id, user_id: _u, ...m }) => m }))
     }),
   )
 
@@ -75,7 +65,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     '/access/queryAllPassInfo',
     withUser(async (c, user) => {
       const p = await readParams(c)
-      if (!canApprove(user)) return c.json({ ...ok([], { total: 0, page_size: positiveInt(p.size, 10), current_page: positiveInt(p.page, 1) }), message: NO_RIGHT })
+      if (!canApprove(user)) return c.json({ ...pagedReply('total', [], p), message: NO_RIGHT })
       return c.json(pagedPasses(ctx.state.passes.filter((x) => Number(x.pass_status) === 1), p))
     }),
   )
