@@ -73,13 +73,15 @@ export async function fetchPass(id: string): Promise<PassInfo | undefined> {
 }
 
 /** Saves a new (empty `id`) or modified application, form-encoded, keys in the form's order. */
-export async function savePass(form: PassSaveForm): Promise<void> {
+export async function savePass(form: PassSaveForm): Promise<'done'> {
   const data: Record<string, string> = {}
   for (const k of SAVE_FORM_KEYS) data[k] = form[k]
   await $ajax({ url: PASS_PATHS.save, method: 'post', proxy: TRAFFIC, contentType: 'form', data })
+  return 'done'
 }
 
 /** Approves (2) or rejects (3) a waiting pass with the opinion. */
-export async function decidePass(id: string, comments: string, status: 2 | 3): Promise<void> {
+export async function decidePass(id: string, comments: string, status: 2 | 3): Promise<'done'> {
   await $ajax({ url: PASS_PATHS.decide, method: 'post', data: { id, comments, pass_status: status } })
+  return 'done'
 }
