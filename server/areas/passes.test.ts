@@ -79,7 +79,7 @@ describe('saving an application', () => {
     const [first] = rowsOf((await call('POST', '/access/passListByUserId', { page: 1, size: 10 })).json)
     expect(first).toMatchObject({ id: saved.json?.data, come_people_name: '韩梅', pass_status: 1, write_off_status: 1, view_people_name: '王思琪', view_phone: '13869821450', comments: '' })
     expect(first.application_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    expect(server.state.passes).toHaveLength(31)
+    expect(server.state.passes).toHaveLength(49)
   })
 
   it.each([
@@ -90,7 +90,7 @@ describe('saving an application', () => {
     const { form, server } = as('shenqing')
     const reply = await form(SAVE, { ...newForm, ...change })
     expect(reply.json).toMatchObject({ code: 8403, message })
-    expect(server.state.passes).toHaveLength(30)
+    expect(server.state.passes).toHaveLength(48)
   })
 })
 
@@ -119,5 +119,80 @@ describe('approval', () => {
     expect((await call('POST', DECIDE, body)).json).toMatchObject({ code: 8403, message })
     expect(server.state.passes).toEqual(before)
     expect(server.state.approvalMessages).toHaveLength(notices)
+  })
+})
+
+describe('modifying and withdrawing', () => {
+  const own = (server: DemoServer, status: number) => server.state.passes.find((p) => p.user_id === '10004' && p.pass_status === status)!
+  const edit = (pass: { id: string; start_time: string; end_time: string; comments: string }, change: Record<string, string> = {}) => ({
+    ...newForm,
+    id: pass.id,
+    startTime: pass.start_time,
+    endTime: pass.end_time,
+    comments: pass.comments,
+    passCause: '改期参观',
+    ...change,
+  })
+
+  it.each([1, 3])('saves the applicant\'s own pass at %s back to 待审批, its opinion kept', async (status) => {
+    const { form, server } = as('shenqing')
+    const pass = own(server, status)
+    const comments = pass.comments
+    expect((await form(SAVE, edit(pass))).json?.code).toBe(8200)
+    expect(pass).toMatchObject({ pass_status: 1, pass_cause: '改期参观', comments })
+  })
+
+  it('refuses to modify an approved pass or another user\'s, changing nothing', async () => {
+    const { form, server } = as('shenqing')
+    const before = structuredClone(server.state.passes)
+    expect((await form(SAVE, edit(own(server, 2)))).json?.code).toBe(8403)
+    expect((await form(SAVE, edit(server.state.passes.find((p) => p.user_id === '10001')!))).json?.code).toBe(8403)
+    expect(server.state.passes).toEqual(before)
+  })
+
+  it('withdraws the applicant\'s own pass not approved, read from a form-encoded DELETE body; refuses the rest', async () => {
+    const { server } = as('shenqing')
+    const token = server.control.issueToken('shenqing')
+    const del = (id: string) =>
+      send(server, 'DELETE', '/access/deletePassById', { body: new URLSearchParams({ id }).toString(), headers: { token, 'Content-Type': 'application/x-www-form-urlencoded' } })
+    const approved = own(server, 2).id
+    const others = server.state.passes.find((p) => p.user_id === '10001' && p.pass_status === 1)!.id
+    expect((await del(approved)).json).toMatchObject({ code: 8403, message: '该申请已审批通过，不能撤回' })
+    expect((await del(others)).json?.code).toBe(8403)
+    expect(server.state.passes).toHaveLength(48)
+    const waiting = own(server, 1).id
+    expect((await del(waiting)).json?.code).toBe(8200)
+    expect(server.state.passes.some((p) => p.id === waiting)).toBe(false)
+  })
+})
+
+describe('gate check', () => {
+  it('lists approved passes by write-off state for traffic_check only, about 20 verified', async () => {
+    const { call } = as('admin')
+    const first = (await call('POST', '/access/queryPassInfoByHx', { page: 1, size: 15, write_off_status: 2 })).json!
+    expect(first).toMatchObject({ total: 23, page_size: 15, current_page: 1 })
+    expect(rowsOf(first).every((r) => r.pass_status === 2 && r.write_off_status === 2)).toBe(true)
+    const waiting = rowsOf((await call('POST', '/access/queryPassInfoByHx', { page: 1, size: 1000, write_off_status: 1 })).json)
+    expect(waiting.length).toBeGreaterThan(0)
+    expect(waiting.every((r) => r.pass_status === 2 && r.write_off_status === 1)).toBe(true)
+    expect((await as('shenpi').call('POST', '/access/queryPassInfoByHx', { page: 1, size: 15, write_off_status: 1 })).json).toMatchObject({ code: 8403, message: '无权限' })
+  })
+
+  it('verifies an approved pass once; then answers 8201 with errmsg "ok" and the reason in msg', async () => {
+    const { call, server } = as('admin')
+    const pass = server.state.passes.find((p) => p.pass_status === 2 && p.write_off_status === 1)!
+    expect((await call('POST', '/access/updateWriteOffStatusByPassId', { id: pass.id, write_off_status: 2 })).json?.code).toBe(8200)
+    expect(pass.write_off_status).toBe(2)
+    expect((await call('POST', '/access/updateWriteOffStatusByPassId', { id: pass.id, write_off_status: 2 })).json).toMatchObject({ code: 8201, errmsg: 'ok', message: '', msg: '该通行证已核验' })
+  })
+
+  it.each([
+    ['a pass not approved', 'admin', (s: DemoServer) => s.state.passes.find((p) => p.pass_status === 1)!.id, '该通行证未审批通过，不能核验'],
+    ['a user without traffic_check', 'shenpi', (s: DemoServer) => s.state.passes.find((p) => p.pass_status === 2 && p.write_off_status === 1)!.id, '无权限'],
+  ])('refuses %s, changing nothing', async (_n, account, idOf, message) => {
+    const { call, server } = as(account)
+    const before = structuredClone(server.state.passes)
+    expect((await call('POST', '/access/updateWriteOffStatusByPassId', { id: idOf(server), write_off_status: 2 })).json).toMatchObject({ code: 8403, message })
+    expect(server.state.passes).toEqual(before)
   })
 })

@@ -5,8 +5,8 @@
  *
  * Rules: a user sees and saves only their own passes; the approver right
  * (`demo_rights` pass_approve) lists everyone's waiting passes and decides
- * them, and only a pass still 待审批 can be decided. Every refusal changes
- * nothing. Lists page with `page`/`size` → `total`, `page_size`, `current_page`.
+ * them, and only a pass still 待审批 can be decided; `traffic_check` lists
+ * and verifies approved passes at the gate. Every refusal changes nothing. Lists page with `page`/`size` → `total`, `page_size`, `current_page`.
  */
 import dayjs from 'dayjs'
 import type { AreaContext, DemoApp } from '../context'
@@ -27,6 +27,7 @@ declare module '../state' {
 }
 
 export const REFUSED = 8403
+export const ALREADY_VERIFIED = 8201
 export const NO_RIGHT = '无权限'
 
 const canApprove = (user: DemoUser) => user.demo_rights?.includes(APPROVE_RIGHT) === true
@@ -90,6 +91,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     }),
   )
 
+  // A new application (empty id), or the applicant's own at 待审批 or 已拒绝, which goes back to 待审批 with its opinion kept.
   traffic.post(
     '/access/savePassApplation',
     withUser(async (c, user) => {
@@ -165,6 +167,46 @@ export function register(app: DemoApp, ctx: AreaContext): void {
         pass_end_time: pass.end_time,
         read: 0,
       })
+      return c.json(ok(null))
+    }),
+  )
+
+  // The applicant withdraws an application not yet approved; the body comes form-encoded on a DELETE.
+  traffic.delete(
+    '/access/deletePassById',
+    withUser(async (c, user) => {
+      const id = text((await readParams(c)).id)
+      const at = ctx.state.passes.findIndex((x) => x.id === id && x.user_id === user.id)
+      if (at < 0) return c.json(fail(REFUSED, '申请不存在或不属于当前账号'))
+      if (Number(ctx.state.passes[at].pass_status) === 2) return c.json(fail(REFUSED, '该申请已审批通过，不能撤回'))
+      ctx.state.passes.splice(at, 1)
+      return c.json(ok(null))
+    }),
+  )
+
+  // The gate: approved passes by write-off state, for `traffic_check` only.
+  traffic.post(
+    '/access/queryPassInfoByHx',
+    withUser(async (c, user) => {
+      if (!canCheck(user)) return c.json(fail(REFUSED, NO_RIGHT))
+      const p = await readParams(c)
+      const state = Number(p.write_off_status) === 2 ? 2 : 1
+      const list = ctx.state.passes.filter((x) => Number(x.pass_status) === 2 && Number(x.write_off_status) === state)
+      return c.json(pagedPasses(list, p))
+    }),
+  )
+
+  // Verifying an approved pass. Already verified: let through with errmsg "ok" and the reason in `msg`.
+  traffic.post(
+    '/access/updateWriteOffStatusByPassId',
+    withUser(async (c, user) => {
+      if (!canCheck(user)) return c.json(fail(REFUSED, NO_RIGHT))
+      const p = await readParams(c)
+      const pass = ctx.state.passes.find((x) => x.id === text(p.id))
+      if (!pass) return c.json(fail(REFUSED, '通行证不存在'))
+      if (Number(pass.pass_status) !== 2) return c.json(fail(REFUSED, '该通行证未审批通过，不能核验'))
+      if (Number(pass.write_off_status) === 2) return c.json({ code: ALREADY_VERIFIED, errmsg: 'ok', message: '', msg: '该通行证已核验', data: null })
+      pass.write_off_status = 2
       return c.json(ok(null))
     }),
   )
