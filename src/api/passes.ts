@@ -15,6 +15,9 @@ export const PASS_PATHS = {
   one: '/access/queryByPassId',
   save: '/access/savePassApplation',
   decide: '/access/updateByPassId',
+  withdraw: '/access/deletePassById',
+  gate: '/access/queryPassInfoByHx',
+  verify: '/access/updateWriteOffStatusByPassId',
 } as const
 
 export const TRAFFIC = 'traffic'
@@ -84,4 +87,25 @@ export async function savePass(form: PassSaveForm): Promise<'done'> {
 export async function decidePass(id: string, comments: string, status: 2 | 3): Promise<'done'> {
   await $ajax({ url: PASS_PATHS.decide, method: 'post', data: { id, comments, pass_status: status } })
   return 'done'
+}
+
+/** Withdraws an application (form-encoded DELETE). */
+export async function withdrawPass(id: string): Promise<'done'> {
+  await $ajax({ url: PASS_PATHS.withdraw, method: 'delete', proxy: TRAFFIC, contentType: 'form', data: { id } })
+  return 'done'
+}
+
+/** Approved passes for the gate, by write-off state (1 to verify, 2 verified). */
+export function requestGatePasses({ page, size }: PageAsk, writeOff: 1 | 2): Promise<ResponseEnvelope> {
+  return $ajax({ url: PASS_PATHS.gate, method: 'post', proxy: TRAFFIC, data: { size, page, write_off_status: writeOff, deptId: storedDeptId() } })
+}
+
+/**
+ * Verifies a pass at the gate: 'done' on code 8200; a reply let through with
+ * another code ("ok" in `errmsg`) comes back as its text (`message`, else `msg`).
+ */
+export async function verifyPass(id: string): Promise<'done' | { text: string }> {
+  const reply = await $ajax({ url: PASS_PATHS.verify, method: 'post', proxy: TRAFFIC, data: { id, write_off_status: 2 } })
+  if (reply.code === 8200) return 'done'
+  return { text: toText(reply.message) || toText(reply.msg) }
 }

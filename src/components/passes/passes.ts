@@ -261,3 +261,8 @@ export function createPassList(kind: PassListKind, member: PassListMember = PASS
 export interface PassListInstance {
   pass: PassList
 }
+
+/** What the modification form exposes to the record page. */
+export interface EditFromInstance {
+  submit(): Promise<void>
+}
