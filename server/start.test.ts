@@ -54,9 +54,9 @@ describe('startDemoServer', () => {
     expect([...file.body]).toEqual([1, 2, 3, 0, 255])
   })
 
-  it('allows cross-origin calls with credentials and the app headers', async () => {
-    running = await startDemoServer(0)
+  it('allows cross-origin calls with credentials and the app headers from an allowed origin', async () => {
     const origin = 'http://localhost:5173'
+    running = await startDemoServer(0, { allowedOrigins: [origin] })
     const pre = await call(`${running.url}/userLocation/push`, {
       method: 'OPTIONS',
       headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'token,content-type' },
@@ -71,6 +71,13 @@ describe('startDemoServer', () => {
     const raw = await call(`${running.url}/version/control/get`, { headers: { Origin: origin } })
     expect(raw.status).toBe(503)
     expect(raw.headers['access-control-allow-origin']).toBe(origin)
+
+    const foreign = await call(`${running.url}/userLocation/push`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5174', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'token' },
+    })
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined()
+    expect(foreign.headers['access-control-allow-credentials']).toBeUndefined()
   })
 
   it('drops the connection on a network fault set over HTTP', async () => {
