@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startDemoServer, type RunningDemoServer } from './start'
@@ -52,6 +53,11 @@ describe('startDemoServer', () => {
     const file = await call(up.data.url)
     expect(file.headers['content-type']).toBe('image/jpeg')
     expect([...file.body]).toEqual([1, 2, 3, 0, 255])
+    const folder = running.demo.state.uploads.folderPath!
+    expect(existsSync(folder)).toBe(true)
+    await running.close()
+    running = undefined
+    expect(existsSync(folder)).toBe(false)
   })
 
   it('allows cross-origin calls with credentials and the app headers from an allowed origin', async () => {

@@ -1,6 +1,7 @@
 /**
  * Uploaded files of one demo server, kept on disk in a temporary folder of
- * their own (made at the first upload, removed when the process ends). The
+ * their own (made at the first upload; removed by `dispose`, when the
+ * process exits, and by `removeUploadFolders` after each test file). The
  * folder holds at most `capBytes` in all: a file that would go beyond makes
  * room by removing the oldest ones first.
  */
@@ -23,7 +24,8 @@ export interface StoredFile {
 const folders = new Set<string>()
 let cleanupHooked = false
 
-function removeFolders(): void {
+/** Removes the upload folders of every store of this process. */
+export function removeUploadFolders(): void {
   for (const dir of folders) rmSync(dir, { recursive: true, force: true })
   folders.clear()
 }
@@ -42,7 +44,7 @@ export class UploadStore {
       folders.add(this.dir)
       if (!cleanupHooked) {
         cleanupHooked = true
-        process.once('exit', removeFolders)
+        process.once('exit', removeUploadFolders)
       }
     }
     return this.dir
@@ -82,6 +84,15 @@ export class UploadStore {
   /** Removes every file. */
   clear(): void {
     for (const id of [...this.files.keys()]) this.remove(id)
+  }
+
+  /** Removes every file and the folder (a later upload makes a new one). */
+  dispose(): void {
+    this.clear()
+    if (!this.dir) return
+    rmSync(this.dir, { recursive: true, force: true })
+    folders.delete(this.dir)
+    this.dir = undefined
   }
 
   /** How many files are stored. */
