@@ -6,13 +6,14 @@
  * Rules: a user sees and saves only their own passes; the approver right
  * (`demo_rights` pass_approve) lists everyone's waiting passes and decides
  * them, and only a pass still 待审批 can be decided; `traffic_check` lists
- * and verifies approved passes at the gate. Every refusal changes nothing. Lists page with `page`/`size` → `total`, `page_size`, `current_page`.
+ * and verifies approved passes at the gate. Every refusal changes nothing.
+ * Lists page with `page`/`size` → `total`, `page_size`, `current_page`.
  */
 import dayjs from 'dayjs'
 import type { AreaContext, DemoApp } from '../context'
 import { fail, ok } from '../envelope'
 import { pagedReply, readParams } from '../request'
-import { withUser } from '../sessions'
+import { withOwnUser, withUser } from '../sessions'
 import type { DemoUser } from '../fixtures/users'
 import { APPROVAL_MESSAGES, APPROVE_RIGHT, PASSES, type ApprovalMessage, type StoredPass } from '../fixtures/passes'
 import { saveFormFault, type PassInfo, type PassSaveForm } from '../../src/api/types/passes'
@@ -50,15 +51,15 @@ export function register(app: DemoApp, ctx: AreaContext): void {
 
   app.post(
     '/access/queryApprovalMsgByUserId',
-    withUser(async (c, user) => {
+    withOwnUser((c, user, p) => {
       const mine = ctx.state.approvalMessages.filter((m) => m.user_id === user.id)
-      return c.json(pagedReply('total', mine, await readParams(c), { map: ({ id: _id, user_id: _u, ...m }) => m }))
+      return c.json(pagedReply('total', mine, p, { map: ({ id: _id, user_id: _u, ...m }) => m }))
     }),
   )
 
   traffic.post(
     '/access/passListByUserId',
-    withUser(async (c, user) => c.json(pagedPasses(ctx.state.passes.filter((x) => x.user_id === user.id), await readParams(c)))),
+    withOwnUser((c, user, p) => c.json(pagedPasses(ctx.state.passes.filter((x) => x.user_id === user.id), p))),
   )
 
   // Without the right the reply is a success that says so, and carries no rows.
