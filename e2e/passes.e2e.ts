@@ -4,7 +4,8 @@
  * and the applicant sees it approved. Its own demo server: the walk changes
  * the pass store.
  */
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import QRCode from 'qrcode'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
@@ -51,6 +52,7 @@ async function phone(account: string, password: string) {
   await onRoute(page, '/pages/index/index')
   return {
     page,
+    errors,
     shot: (name: string) => page.screenshot({ path: `test-results/screenshots/${name}.png` }),
     close: async () => {
       await context.close()
@@ -168,6 +170,104 @@ describe('visitor passes in Chromium', () => {
     await tab(page, '我的申请')
     await expect.poll(() => card(page).locator('[data-role="chip"]').textContent()).toBe('审批通过')
     await applicant.shot('passes-mine-approved')
+    await applicant.close()
+  })
+
+  it('the applicant shows and saves a pass code, modifies a waiting pass; the gate scans the saved picture and verifies it', async () => {
+    // The applicant: an approved pass → 记录详情 with only 查看通行证 → 预约通行码.
+    const applicant = await phone('shenqing', 'Shenqing@2026')
+    const page = applicant.page
+    await openPasses(page)
+    const approved = topPage(page).locator('[data-role="pass-card"]', { hasText: '钱国栋' })
+    await approved.click()
+    await onRoute(page, '/pages/traffic/edit')
+    let record = topPage(page)
+    expect(await record.locator('.qcs-titlebar').textContent()).toContain('记录详情')
+    await expect.poll(() => record.locator('.pass-bar .pass-bar__btn').allTextContents()).toEqual(['查看通行证'])
+    await record.locator('[data-role="btn-card"]').click()
+    const card = record.locator('[data-role="pass-code"]')
+    await card.getByText('预约通行码').waitFor()
+    expect(await card.locator('[data-role="card-tip"]').textContent()).toBe('请在景区门口向工作人员出示')
+    await card.locator('[data-role="card-qr"]').waitFor()
+    await page.waitForTimeout(900)
+    await applicant.shot('passes-code')
+    await card.locator('[data-role="card-save"]').click()
+    await page.locator('.van-dialog', { hasText: '确定保存到相册吗' }).waitFor()
+    const download = page.waitForEvent('download')
+    await page.locator('.van-dialog__confirm').click()
+    const file = await download
+    expect(file.suggestedFilename()).toBe('pass-qrcode.png')
+    const saved = 'test-results/pass-qrcode.png'
+    await file.saveAs(saved)
+    await toast(page, '保存成功')
+    await card.locator('[data-role="card-close"]').click()
+    await topPage(page).locator('.qcs-titlebar__back').click()
+    await onRoute(page, '/pages/traffic/index')
+
+    // A waiting pass: 修改 → a new reason → 提交 → 修改成功 and back.
+    const waiting = topPage(page).locator('[data-role="pass-card"]', { hasText: '韩冬梅' })
+    await waiting.click()
+    await onRoute(page, '/pages/traffic/edit')
+    record = topPage(page)
+    await expect.poll(() => record.locator('.pass-bar .pass-bar__btn').allTextContents()).toEqual(['撤回', '修改'])
+    await record.locator('[data-role="btn-edit"]').click()
+    await record.locator('[data-role="pass_cause"]').fill('鹭汀湿地科普讲座（改为下午场）')
+    await applicant.shot('passes-modify')
+    await record.locator('[data-role="btn-submit"]').click()
+    await toast(page, '修改成功')
+    await onRoute(page, '/pages/traffic/index')
+
+    // The gate (admin): home 通行管理 → 待核验 → 扫码核验; the camera is refused here, so the album.
+    const gate = await phone('admin', 'Qcs@2026')
+    const gp = gate.page
+    await topPage(gp).locator('[data-role="tile"]', { hasText: '通行管理' }).click()
+    await onRoute(gp, '/pages/traffic/check/index')
+    let list = topPage(gp)
+    await list.locator('[data-role="check-row"]', { hasText: '钱国栋' }).waitFor()
+    await gate.shot('passes-gate-wait')
+    await list.locator('[data-role="scan"]').click()
+    const scanner = gp.locator('[data-role="scanner"]')
+    await scanner.getByText('无法使用相机，请检查相机权限或从相册选择').waitFor()
+    await gate.shot('passes-scanner-no-camera')
+    const chooser = gp.waitForEvent('filechooser')
+    await scanner.getByRole('button', { name: '从相册选择' }).click()
+    await (await chooser).setFiles(saved)
+    await onRoute(gp, '/pages/traffic/check/detail')
+    const detail = topPage(gp)
+    expect(await detail.locator('.qcs-titlebar').textContent()).toContain('通行校验')
+    await detail.locator('[data-role="info-name"]', { hasText: '钱国栋' }).waitFor()
+    expect(await detail.locator('[data-role="view-name"]').textContent()).toBe('王思琪')
+    await gate.shot('passes-gate-detail')
+    await detail.locator('[data-role="verify"]').click()
+    await detail.locator('[data-role="verified"]').getByText('核验成功').first().waitFor()
+    await gate.shot('passes-gate-verified')
+    await detail.locator('[data-role="verified-ok"]').click()
+    await onRoute(gp, '/pages/traffic/check/index')
+    list = topPage(gp)
+    await expect.poll(() => list.locator('[data-role="check-row"]', { hasText: '钱国栋' }).count()).toBe(0)
+    await list.locator('.tabs__tab', { hasText: '核验记录' }).click()
+    await list.locator('[data-role="check-row"]', { hasText: '钱国栋' }).waitFor()
+    await gate.shot('passes-gate-records')
+
+    // A picture of a web address is not a pass code.
+    await list.locator('.tabs__tab', { hasText: '待核验' }).click()
+    const web = 'test-results/web-address-qr.png'
+    writeFileSync(web, await QRCode.toBuffer('https://example.com/pass?id=P20261226202'))
+    await list.locator('[data-role="scan"]').click()
+    const chooser2 = gp.waitForEvent('filechooser')
+    await gp.locator('[data-role="scanner"]').getByRole('button', { name: '从相册选择' }).click()
+    await (await chooser2).setFiles(web)
+    await toast(gp, '无效二维码，请确认')
+    expect(await topPage(gp).getAttribute('data-route')).toBe('/pages/traffic/check/index')
+    await gate.close()
+
+    // The applicant's pass code now says 已核验.
+    await approved.click()
+    await onRoute(page, '/pages/traffic/edit')
+    record = topPage(page)
+    await record.locator('[data-role="btn-card"]').click()
+    await expect.poll(() => record.locator('[data-role="card-tip"]').textContent()).toBe('已核验')
+    await applicant.shot('passes-code-verified')
     await applicant.close()
   })
 })
