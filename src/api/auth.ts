@@ -1,7 +1,8 @@
 /**
  * Sign-in and the session's own requests: the sign-in, the user record (a plain
- * request outside the request layer), the menu tree, the thresholds, the policy
- * texts and the logout.
+ * request outside the request layer), the menu tree, the thresholds and the
+ * logout. The policy texts are in `policies.ts` (pages that show only them
+ * need none of the session's code).
  */
 import { $ajax } from '@/common/Ajax'
 import { isRecord } from '@/common/guards'
@@ -15,8 +16,6 @@ export const SIGN_IN_PATH = '/login/v2'
 export const USER_RECORD_PATH = '/getUserInfo'
 export const MENU_PATH = `/getMenus/${MENU_SET}`
 export const THRESHOLD_PATH = '/threshold/getValue'
-export const PRIVACY_POLICY_PATH = '/privacyPolicy/get'
-export const SERVICE_AGREEMENT_PATH = '/serviceAgreement/get'
 export const LOGOUT_PATH = '/user/api/sso/logout'
 
 /** The sign-in's `data`: `token` and `id` as sent (a reply without them gives an empty record). */
@@ -66,18 +65,6 @@ export async function fetchMenuTree(): Promise<MenuNode[] | undefined> {
 /** Asks for the thresholds and stores them. */
 export async function fetchThresholds(): Promise<void> {
   storeThresholds((await $ajax({ url: THRESHOLD_PATH, method: 'get' })).data)
-}
-
-/** The privacy policy's version (its `update_time`), as sent. */
-export async function fetchPrivacyVersion(): Promise<unknown> {
-  const res = await $ajax({ url: PRIVACY_POLICY_PATH, method: 'get' })
-  return isRecord(res.data) ? res.data.update_time : undefined
-}
-
-/** A policy text's `content` (HTML, not yet sanitised); undefined when there is none. */
-export async function fetchPolicyText(path: typeof PRIVACY_POLICY_PATH | typeof SERVICE_AGREEMENT_PATH): Promise<unknown> {
-  const res = await $ajax({ url: path, method: 'get' })
-  return isRecord(res.data) ? res.data.content : undefined
 }
 
 /** Ends the session on the server: the reply's code (a rejection was already reported by the request layer). */

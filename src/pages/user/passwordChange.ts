@@ -1,6 +1,7 @@
 /** The change-password form's checks and its request to the user service. */
 import { encryptPassword } from '@/common/rsa'
 import { updatePassword } from '@/api/userService'
+import { getToken } from '@/common/session'
 
 export const MAX_PASSWORD_LENGTH = 20
 export const INCOMPLETE = '内容请输入完整！'
@@ -31,5 +32,5 @@ export function limitLength(text: string): string {
 /** Sends the change; each password encrypted by itself. Rejects with the request layer's failure or a PasswordEncryptError. */
 export async function changePassword(oldPassword: string, newPassword: string): Promise<void> {
   const [oldCipher, newCipher] = await Promise.all([encryptPassword(oldPassword), encryptPassword(newPassword)])
-  await updatePassword(oldCipher, newCipher)
+  await updatePassword(getToken(), oldCipher, newCipher)
 }

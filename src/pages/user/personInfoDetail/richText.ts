@@ -1,5 +1,5 @@
 /** The policy texts: asked for through the request layer, shown sanitised. */
-import { fetchPolicyText, PRIVACY_POLICY_PATH, SERVICE_AGREEMENT_PATH } from '@/api/auth'
+import { fetchPolicyText, PRIVACY_POLICY_PATH, SERVICE_AGREEMENT_PATH } from '@/api/policies'
 import { sanitizeHtml } from '@/common/safeHtml'
 
 export { PRIVACY_POLICY_PATH, SERVICE_AGREEMENT_PATH }
