@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import rpx from './build/rpx.ts'
+import precompress from './build/precompress.ts'
 
 const buildId = process.env.APP_BUILD_ID ?? `${Date.now().toString(36)}`
 
@@ -18,7 +19,7 @@ function versionFile(): Plugin {
 export default defineConfig(({ mode }) => ({
   // `vite build` is production (prd); `--mode sat` the test environment; `--mode demo` the demo server.
   base: './',
-  plugins: [vue(), versionFile()],
+  plugins: [vue(), versionFile(), precompress()],
   define: { __APP_BUILD__: JSON.stringify(mode === 'test' ? 'test-build' : buildId) },
   resolve: {
     alias: {

@@ -69,7 +69,7 @@ export function routeBudget(dist: string): { text: string; withinBudget: boolean
   }
   const withinBudget = login <= FIRST_SCREEN_BUDGET
   lines.push('', `first screen (entry + login): ${kb(login)} of ${kb(FIRST_SCREEN_BUDGET)} ${withinBudget ? 'OK' : 'OVER BUDGET'}`)
-  const echarts = readdirSync(join(dist, 'assets')).filter((f) => /echarts|chart/i.test(f))
+  const echarts = readdirSync(join(dist, 'assets')).filter((f) => /echarts|chart/i.test(f) && f.endsWith('.js'))
   if (echarts.length) lines.push(`chart chunks: ${echarts.map((f) => `${f} ${kb(gz(join(dist, 'assets', f)))}`).join(', ')}`)
   return { text: lines.join('\n'), withinBudget }
 }

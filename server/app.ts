@@ -28,6 +28,7 @@ import { CODE, fail } from './envelope'
 import { DemoNetworkFault, FaultTable, faultMiddleware, registerControlRoutes, type DemoControl } from './control'
 import { createCoreState, findUserByAccount, type DemoState } from './state'
 import { serveDist } from './static'
+import { compressJson } from './compression'
 import * as system from './areas/system'
 import * as alarms from './areas/alarms'
 import * as homeStatus from './areas/homeStatus'
@@ -101,6 +102,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   })
   app.notFound((c) => c.json(fail(CODE.NOT_FOUND, `接口不存在：${c.req.method} ${c.req.path}`), 404))
 
+  app.use('*', compressJson())
   app.use('*', cors({ origin: (origin) => origin || '*', credentials: true, allowHeaders: ALLOWED_HEADERS }))
   app.use('*', async (c, next) => {
     c.set('state', state)

@@ -14,8 +14,8 @@ if (!existsSync(distDir)) console.warn(`未找到 ${distDir}，只提供接口�
 
 // The /__demo/* control routes (reset, faults, latency) are for tests; a demo others can reach keeps them off.
 const controlRoutes = process.env.DEMO_CONTROL === '1'
-const running = await startDemoServer(port, { distDir, hostname: process.env.HOST ?? '0.0.0.0', controlRoutes })
-console.log(`智慧青岑山 demo: http://localhost:${running.port}/`)
+const running = await startDemoServer(port, { distDir, hostname: process.env.HOST || '127.0.0.1', controlRoutes })
+console.log(`智慧青岑山 demo: ${running.url}/`)
 console.log('演示账号：')
 console.table(DEMO_ACCOUNTS.map((a) => ({ 账号: a.account, 密码: a.password, 说明: a.description })))
 
