@@ -11,7 +11,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { build } from 'vite'
+import { execFileSync } from 'node:child_process'
 import type { Browser, BrowserContext } from 'playwright-core'
 import { launchChromium } from '../build/chromium'
 import type { BenchSuite } from './suites'
@@ -55,6 +55,7 @@ export async function coldLoad(browser: Browser, url: string, ready: string, ini
   try {
     await context.addInitScript({ content: init + OBSERVE })
     const page = await context.newPage()
+    if (process.env.QCS_BENCH_DEBUG) page.on('console', (m) => console.log(m.text()))
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
@@ -94,7 +95,8 @@ async function run(root: string): Promise<string> {
   let running: RunningDemoServer | undefined
   let browser: Browser | undefined
   try {
-    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'demo', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } })
+    // A build of its own process: built inside this one (run by tsx), the pages would carry tsx's helpers.
+    execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
     running = await startDemoServer(0, { distDir: out })
     browser = await launchChromium()
     const logins: Load[] = []
