@@ -14,3 +14,6 @@ suites.push(homeSuite)
 
 import { qrSuite } from './qr'
 suites.push(qrSuite)
+
+import { phoneSuite } from './phone'
+suites.push(phoneSuite)

@@ -1,9 +1,10 @@
 /**
- * Visitor-pass calls. Most go to the `traffic` server; reading one pass and
- * the approval decision go to the main address. Every function rejects when
- * the request layer did (it has already shown the failure).
+ * Visitor-pass calls. Most go to the `traffic` server; reading one pass, the
+ * approval decision and the approval messages go to the main address. Every
+ * function rejects when the request layer did (it has already shown the failure).
  */
 import { $ajax, type ResponseEnvelope } from '@/common/Ajax'
+import type { PageKeys } from '@/common/paging'
 import { isRecord, toText } from '@/common/guards'
 import { getStorageText } from '@/platform/storage'
 import { SAVE_FORM_KEYS, type PassInfo, type PassSaveForm } from './types/passes'
@@ -21,6 +22,13 @@ export const PASS_PATHS = {
 } as const
 
 export const TRAFFIC = 'traffic'
+
+export const APPROVAL_MESSAGES_PATH = '/access/queryApprovalMsgByUserId'
+
+/** One page of approval messages (form `total`). */
+export function fetchApprovalMessagePage(keys: PageKeys): Promise<ResponseEnvelope> {
+  return $ajax({ url: APPROVAL_MESSAGES_PATH, method: 'post', data: { size: keys.size, page: keys.page } })
+}
 
 /** The stored department, "" when none. */
 export const storedDeptId = (): string => getStorageText('departId')

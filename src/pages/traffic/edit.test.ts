@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type Harness } from '../../../test/harness'
+import { answerDialog } from '../../../test/dialogs'
 import { setAlbumSaver } from '@/platform/album'
 import { decodePixels } from '@/platform/qrScanner'
 import { createDemoServer, type DemoServer } from '@server/app'
@@ -30,10 +31,6 @@ async function type(app: Harness, role: string, value: string) {
   el.value = value
   el.dispatchEvent(new Event('input'))
   await app.settle()
-}
-async function modalAnswer(confirm: boolean) {
-  await vi.waitFor(() => expect(document.body.querySelector('.van-dialog__confirm')).not.toBeNull())
-  document.body.querySelector<HTMLElement>(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel')!.click()
 }
 
 afterEach(() => setAlbumSaver(null))
@@ -159,13 +156,13 @@ describe('withdraw', () => {
     const { app, pass } = await openRecord()
     await app.tap('btn-undo')
     expect(app.dialog()).toMatchObject({ title: '提示', content: '是否进行撤回？', cancelText: '取消', cancelColor: '#39B54A', confirmText: '确认', confirmColor: '#f55850' })
-    await modalAnswer(false)
+    await answerDialog(false)
     await app.settle()
     expect(app.sent(WITHDRAW)).toHaveLength(0)
     app.server.control.failNext('DELETE', WITHDRAW, { delayMs: 30 })
     app.byRole('btn-undo').click()
     app.byRole('btn-undo').click()
-    await modalAnswer(true)
+    await answerDialog(true)
     await vi.waitFor(() => expect(app.toasts()).toEqual(['撤销成功']))
     const [sent] = app.sent(WITHDRAW)
     expect(app.sent(WITHDRAW)).toHaveLength(1)
@@ -207,12 +204,12 @@ describe('pass code', () => {
     await app.tap('btn-card')
     await app.tap('card-save')
     expect(app.dialog()).toMatchObject({ title: '提示', content: '确定保存到相册吗' })
-    await modalAnswer(true)
+    await answerDialog(true)
     await app.settle()
     expect(app.toasts()).toEqual(['保存失败'])
     await new Promise((r) => setTimeout(r, 850))
     await app.tap('card-save')
-    await modalAnswer(true)
+    await answerDialog(true)
     await vi.waitFor(() => expect(app.toasts()).toEqual(['保存失败', '保存成功']))
     expect(saved).toEqual(['pass-qrcode.png'])
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { startApp, type Harness } from '../../../test/harness'
+import { answerDialog } from '../../../test/dialogs'
 import { dateTimeDialogState } from '@/platform/dateTimeDialog'
 import { createDemoServer } from '@server/app'
 import { appOrigin } from '@/platform/system'
@@ -43,10 +44,6 @@ async function fillForm(app: Harness, change: Record<string, string> = {}) {
   await pick(app, 'end-row', new Date(2026, 11, 30, 18, 0))
   const values = { comePeopleName: '韩梅', comePhone: '13800138000', comeIdCard: '', passCause: '参观', ...change }
   for (const [role, v] of Object.entries(values)) await type(app, role, v)
-}
-async function modalAnswer(confirm: boolean) {
-  await vi.waitFor(() => expect(document.body.querySelector('.van-dialog__confirm')).not.toBeNull())
-  document.body.querySelector<HTMLElement>(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel')!.click()
 }
 
 describe('pass tabs', () => {
@@ -271,7 +268,7 @@ describe('approval page', () => {
     one(app, role).click()
     await app.settle()
     expect(app.dialog()).toMatchObject({ title: '提示', content: `是否进行${name}?` })
-    await modalAnswer(true)
+    await answerDialog(true)
     await app.settle()
     const [decide] = app.sent(DECIDE)
     expect(decide.url).toBe(`${appOrigin()}${DECIDE}`)
@@ -285,13 +282,13 @@ describe('approval page', () => {
   it('sends nothing on cancel; an empty opinion may be sent; two taps send one request', async () => {
     const app = await openPass('shenpi')
     one(app, 'approve').click()
-    await modalAnswer(false)
+    await answerDialog(false)
     await app.settle()
     expect(app.sent(DECIDE)).toHaveLength(0)
     app.server.control.failNext('POST', DECIDE, { delayMs: 50 })
     one(app, 'approve').click()
     one(app, 'reject').click()
-    await modalAnswer(true)
+    await answerDialog(true)
     await app.settle()
     await vi.waitFor(() => expect(app.toasts()).toEqual(['审核成功']))
     expect(app.sent(DECIDE).map((r) => r.body)).toMatchObject([{ comments: '', pass_status: 2 }])
@@ -302,7 +299,7 @@ describe('approval page', () => {
     await type(app, 'opinion', '材料不全')
     app.server.control.failNext('POST', DECIDE, { code: 8403, message: '该申请已审批，不能再次审批' })
     one(app, 'reject').click()
-    await modalAnswer(true)
+    await answerDialog(true)
     await app.settle()
     expect(app.toasts()).toEqual(['该申请已审批，不能再次审批'])
     expect(app.stack.top?.path).toBe('/pages/traffic/traffic')
