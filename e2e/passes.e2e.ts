@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { closeBrowser, launch, topPage } from './phone'
+import { launchChromium } from '../build/chromium'
+import { qrFrame } from '../test/qrPixels'
 import { startDemoServer, type RunningDemoServer } from '../server/start'
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
@@ -269,5 +271,50 @@ describe('visitor passes in Chromium', () => {
     await expect.poll(() => record.locator('[data-role="card-tip"]').textContent()).toBe('已核验')
     await applicant.shot('passes-code-verified')
     await applicant.close()
+  })
+
+  it('the gate reads a pass code held up to the camera', async () => {
+    // A camera that films a pass code: a fake capture device fed from a video file of the code.
+    mkdirSync('test-results', { recursive: true })
+    const video = 'test-results/pass-code-camera.y4m'
+    const frame = qrFrame('qingcenshan|check|P20261226202', { width: 640, height: 480, scale: 6 })
+    const y = Buffer.alloc(640 * 480)
+    for (let i = 0; i < y.length; i++) y[i] = frame.data[i * 4]
+    const uv = Buffer.alloc((640 * 480) / 2, 128)
+    const frames = Array.from({ length: 5 }, () => Buffer.concat([Buffer.from('FRAME\n'), y, uv]))
+    writeFileSync(video, Buffer.concat([Buffer.from('YUV4MPEG2 W640 H480 F10:1 Ip A1:1 C420jpeg\n'), ...frames]))
+    const camBrowser = await launchChromium({ args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`] })
+    try {
+      const context = await camBrowser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      await context.grantPermissions(['camera'])
+      const page = await context.newPage()
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(String(e)))
+      await page.goto(`${server.url}/`)
+      await page.waitForSelector('#qcs-splash', { state: 'detached', timeout: 10000 })
+      const top = topPage(page)
+      const popup = top.locator('.ksw-popup')
+      await popup.waitFor()
+      await popup.getByText('同意', { exact: true }).click()
+      await popup.waitFor({ state: 'detached' })
+      await top.locator('input[name="username"]').fill('admin')
+      await top.locator('input[name="password"]').fill('Qcs@2026')
+      await top.locator('[data-tick="consent"]').click()
+      await top.getByRole('button', { name: '登录' }).click()
+      await onRoute(page, '/pages/index/index')
+      await topPage(page).locator('[data-role="tile"]', { hasText: '通行管理' }).click()
+      await onRoute(page, '/pages/traffic/check/index')
+      await topPage(page).locator('[data-role="scan"]').click()
+      await onRoute(page, '/pages/traffic/check/detail')
+      expect(page.url()).toContain('id=P20261226202')
+      await topPage(page).locator('[data-role="info-name"]', { hasText: '钱国栋' }).waitFor()
+      // The camera is off once the code is read: the overlay and its video are gone.
+      expect(await page.locator('[data-role="scanner"]').count()).toBe(0)
+      await page.screenshot({ path: 'test-results/screenshots/passes-camera-scanned.png' })
+      expect(errors).toEqual([])
+      await context.close()
+    } finally {
+      await camBrowser.close()
+    }
   })
 })
