@@ -6,7 +6,7 @@
 import dayjs from 'dayjs'
 import type { AreaContext, DemoApp, DemoContext } from '../context'
 import { CODE, fail, ok } from '../envelope'
-import { positiveInt, readParams, slicePage } from '../request'
+import { pagedReply, readParams } from '../request'
 import { withUser } from '../sessions'
 import { ALARMS, DEMO_PICTURES, EVENT_TYPES, FACILITIES, type DemoFacility, type EventRecord, type EventStatusCode, type EventType } from '../fixtures/alarms'
 
@@ -81,8 +81,6 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     '/event/events',
     withUser(async (c) => {
       const p = await readParams(c)
-      const page = positiveInt(c.req.query('page'), 1)
-      const size = positiveInt(c.req.query('size'), 10)
       const pick = (v: unknown) => (typeof v === 'string' && v && v !== 'all' ? v : '')
       const status = pick(p.status)
       const type = pick(p.type)
@@ -91,8 +89,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
       const rows = ctx.state.alarms.filter(
         (a) => (!status || a.status === status) && (!type || a.event_type === type) && (!level || a.event_level === level) && (!date || a.times.startsWith(date)),
       )
-      const { rows: data, total, totalPage } = slicePage(rows, page, size)
-      return c.json(ok(data.map((a) => wireAlarm(a, c)), { total, total_page: totalPage, page, size }))
+      return c.json(pagedReply('totalPage', rows, c.req.query(), { map: (a) => wireAlarm(a, c) }))
     }),
   )
 
