@@ -3,6 +3,7 @@
  * disposal options a status offers, and the type names. Codes come from the
  * server; a code without an entry reads "未知" (level) or "--" (type, status).
  */
+import type { Alarm } from '@/api/alarms'
 import type { DisposalTypeCode, EventType } from '@/api/types/alarms'
 
 export const MISSING = '--'
@@ -88,4 +89,27 @@ export const FIRE = 'fire'
 /** The alarm list's type filter: "全部类型", then every type but fire, in the server's order. */
 export function typeFilter(types: readonly EventType[]): FilterEntry[] {
   return [ALL_TYPES, ...types.filter((t) => t.code !== FIRE).map((t) => ({ key: t.code, value: t.name }))]
+}
+
+/** An alarm as a list card shows it: the record with its type name, its status as text and its level code. */
+export interface AlarmCard extends Omit<Alarm, 'status'> {
+  /** The type's name, "--" when the type is not known. */
+  title: string
+  /** The status text, "--" for an unknown code. */
+  status: string
+  /** A copy of `event_level`. */
+  level: string
+}
+
+/** The card of an alarm, named from the full type list (fire included). */
+export function alarmCard(alarm: Alarm, types: readonly EventType[]): AlarmCard {
+  return { ...alarm, title: typeName(types, alarm.event_type), status: statusText(alarm.status), level: alarm.event_level }
+}
+
+/** The buttons a list card offers for its status text. */
+export function cardButtons(status: string): Array<'toTask' | 'toHandle' | 'detail'> {
+  if (status === STATUS_PENDING) return ['toTask', 'toHandle']
+  if (status === STATUS_PROCESSING) return ['toHandle']
+  if (status === STATUS_COMPLETE) return ['detail']
+  return []
 }
