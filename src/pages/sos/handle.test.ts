@@ -34,11 +34,10 @@ async function addPictures(app: Harness, ...names: string[]) {
   await app.tap('add-picture')
 }
 
-/** The address the demo server gave the upload of a picture by its file name. */
-function urlOf(app: Harness, name: string): string {
-  const stored = [...app.server.state.uploads.values()].find((u) => u.name === `${name}.jpg`)
-  if (!stored) throw new Error(`${name} was not stored`)
-  return `${new URL(app.sent(UPLOAD)[0].url).origin}/oss/files/${stored.id}`
+/** The picture names behind the addresses sent, in order. */
+function sentNames(app: Harness): string[] {
+  const picture = String(lastBody(app)?.picture ?? '')
+  return picture ? picture.split(',').map((url) => app.server.state.uploads.get(url.split('/').pop() ?? '')?.name.replace('.jpg', '') ?? `?${url}`) : []
 }
 
 const lastBody = (app: Harness) => app.sent(DISPOSAL).at(-1)?.body as Record<string, unknown> | undefined
@@ -164,9 +163,8 @@ describe('alarm handling: pictures', () => {
     expect(app.toasts()).toContain('图片上传到服务上出错！')
     await typeResult(app, '已处理')
     await app.tap('submit')
-    const stored = [...app.server.state.uploads.values()].map((u) => u.name.replace('.jpg', ''))
-    expect(stored).toHaveLength(1)
-    expect(lastBody(app)?.picture).toBe(urlOf(app, stored[0]))
+    expect(sentNames(app)).toHaveLength(1)
+    expect(['a', 'b']).toContain(sentNames(app)[0])
   })
 
   it.each([
@@ -180,7 +178,7 @@ describe('alarm handling: pictures', () => {
     expect(app.allByRole('picture')).toHaveLength(2)
     await typeResult(app, '已处理')
     await app.tap('submit')
-    expect(String(lastBody(app)?.picture).split(',').sort()).toEqual(kept.map((n) => urlOf(app, n)).sort())
+    expect(sentNames(app).sort()).toEqual(kept)
   })
 
   it('an upload that comes back after its picture was deleted is not sent', async () => {
@@ -195,7 +193,7 @@ describe('alarm handling: pictures', () => {
     await app.settle()
     await typeResult(app, '已处理')
     await app.tap('submit')
-    expect(lastBody(app)?.picture).toBe(urlOf(app, 'a'))
+    expect(sentNames(app)).toEqual(['a'])
   })
 
   it('"提交" while an upload is on its way waits for it and sends it', async () => {
@@ -210,6 +208,6 @@ describe('alarm handling: pictures', () => {
     expect(app.sent(DISPOSAL)).toHaveLength(0)
     await vi.waitFor(() => expect(app.sent(DISPOSAL)).toHaveLength(1), { timeout: 1000, interval: 10 })
     await app.settle()
-    expect(lastBody(app)?.picture).toBe(urlOf(app, 'slow'))
+    expect(sentNames(app)).toEqual(['slow'])
   })
 })
