@@ -8,6 +8,7 @@ import type { AreaContext, DemoApp, DemoContext } from '../context'
 import { CODE, fail, ok } from '../envelope'
 import { pagedReply, readParams } from '../request'
 import { withUser } from '../sessions'
+import { escapeHtml } from '@/common/guards'
 import { ALARMS, DEMO_PICTURES, EVENT_TYPES, FACILITIES, type DemoFacility, type EventRecord, type EventStatusCode, type EventType } from '../fixtures/alarms'
 
 declare module '../state' {
@@ -22,6 +23,8 @@ export const UNKNOWN_ALARM = '查询不到该告警'
 export const UNKNOWN_FACILITY = '查询不到该设施'
 export const DESCRIPTION_REQUIRED = '处理结果不能为空'
 export const OPTION_REFUSED = '该告警当前状态不能进行此处理'
+export const ASSIGN_REFUSED = '只有待处理的告警可以转为工单'
+export const ALARM_SOURCE = '告警转工单'
 
 export function countsOf(alarms: readonly EventRecord[], type: string) {
   const rows = type === 'all' ? alarms : alarms.filter((a) => a.event_type === type)
@@ -41,7 +44,8 @@ export const DISPOSALS: Readonly<Record<EventStatusCode, Readonly<Record<string,
 }
 
 /** The demo's picture paths as whole addresses of the origin asked; other addresses unchanged. */
-function absolutePictures(text: string, origin: string): string {
+export function absolutePictures(text: string, origin: string): string {
+  if (!text) return ''
   return text
     .split(',')
     .map((p) => (p.startsWith(`${DEMO_PICTURES}/`) ? origin + p : p))
@@ -119,6 +123,28 @@ export function register(app: DemoApp, ctx: AreaContext): void {
         picture: typeof p.picture === 'string' ? p.picture : '',
       })
       return c.json(ok(null))
+    }),
+  )
+
+  // An alarm becomes a work order: it is taken in hand, and the new order gets its facts.
+  app.post(
+    '/event/task/assigned',
+    withUser(async (c) => {
+      const p = await readParams(c)
+      const alarm = ctx.state.alarms.find((a) => a.id === String(p.event_id ?? ''))
+      if (!alarm) return c.json(fail(CODE.NOT_FOUND, UNKNOWN_ALARM))
+      if (alarm.status !== 'pending') return c.json(fail(CODE.BAD_REQUEST, ASSIGN_REFUSED))
+      alarm.status = 'processing'
+      alarm.event_processing_records.push({ id: `PD${++stepNo}`, operation: '任务指派', operating_time: dayjs().format('YYYY-MM-DD HH:mm:ss'), describe: '已转为工单', picture: '' })
+      const facts = [
+        ['告警编号', alarm.event_no],
+        ['告警类型', ctx.state.eventTypes.find((t) => t.code === alarm.event_type)?.name ?? alarm.event_type],
+        ['告警位置', alarm.facility_name],
+        ['告警时间', alarm.times],
+        ['告警内容', alarm.content],
+      ]
+      const app_custom = facts.map(([k, v]) => `<p>${escapeHtml(k)}：${escapeHtml(v)}</p>`).join('')
+      return c.json(ok({ event_id: alarm.id, app_type: ALARM_SOURCE, app_custom }))
     }),
   )
 
