@@ -6,6 +6,7 @@
 import { $ajax, isTransferFailure, type ResponseEnvelope } from '@/common/Ajax'
 import { isRecord, toNumber, toText } from '@/common/guards'
 import type { DisposalBody, EventType } from './types/alarms'
+import type { AlarmAssignment } from './types/workOrders'
 
 export const EVENT_TYPES_PATH = '/event/type'
 export const ALARM_LIST_PATH = '/event/events'
@@ -146,4 +147,13 @@ export async function dispose(body: DisposalBody): Promise<Outcome> {
   } catch (e) {
     return outcomeOf(e)
   }
+}
+
+export const ASSIGN_PATH = '/event/task/assigned'
+
+/** Marks an alarm as assigned to a work order; the reply names the new order's source. */
+export async function assignAlarm(eventId: string): Promise<AlarmAssignment | undefined> {
+  const res = await $ajax({ url: ASSIGN_PATH, method: 'post', data: { event_id: eventId, disposal_type: 'task_assigned' } })
+  const d = res.data
+  return isRecord(d) ? { event_id: toText(d.event_id), app_type: toText(d.app_type), app_custom: toText(d.app_custom) } : undefined
 }
