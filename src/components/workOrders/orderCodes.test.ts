@@ -39,7 +39,7 @@ describe('work-order tables', () => {
   })
 
   const texts = (scope: unknown, status: number, executor: boolean) => buttonsFor(scope, status, executor).map((b) => `${b.text}:${b.kind}:${b.action}${b.primary ? '*' : ''}`)
-  it.each([
+  it.each<[unknown, number, boolean, string[]]>([
     ['task', 0, false, []],
     ['task', 1, false, ['接单/响应:confirm:2*']],
     ['task', 2, true, ['挂起:form:7', '转单:form:4', '去处理:form:3*']],
@@ -49,7 +49,7 @@ describe('work-order tables', () => {
     ['task', 5, true, ['解除挂起:confirm:8']],
     ['task', 6, true, []],
     ['manage', 0, false, ['取消工单:confirm:9', '分派:form:1*']],
-    ...[1, 2, 3, 4, 5].map((s) => ['manage', s, false, ['取消工单:confirm:9']] as const),
+    ...[1, 2, 3, 4, 5].map((s): [unknown, number, boolean, string[]] => ['manage', s, false, ['取消工单:confirm:9']]),
     ['manage', 6, false, []],
     ['report', 0, false, ['取消工单:confirm:9']],
     ['report', 3, false, []],
