@@ -15,7 +15,7 @@ const tick = () => new Promise((r) => setTimeout(r, 0))
 describe('picture uploads', () => {
   it('keeps what came back in the order it came, and leaves out a refused upload', async () => {
     const m = manualUploads()
-    const u = createPictureUploads(m.upload)
+    const u = createPictureUploads({ upload: m.upload })
     u.add(['a', 'b', 'c'])
     m.answer('c').ok('https://oss/c.jpg')
     await tick()
@@ -33,7 +33,7 @@ describe('picture uploads', () => {
     ['all', [], ''],
   ])('a delete of %s picture removes exactly its address', async (_n, rest, joined) => {
     const m = manualUploads()
-    const u = createPictureUploads(m.upload)
+    const u = createPictureUploads({ upload: m.upload })
     u.add(['a', 'b', 'c'])
     for (const p of ['a', 'b', 'c']) m.answer(p).ok(`https://oss/${p}.jpg`)
     await u.settled()
@@ -43,7 +43,7 @@ describe('picture uploads', () => {
 
   it('drops an upload that comes back after its picture was deleted', async () => {
     const m = manualUploads()
-    const u = createPictureUploads(m.upload)
+    const u = createPictureUploads({ upload: m.upload })
     u.add(['a', 'b'])
     m.answer('a').ok('https://oss/a.jpg')
     await tick()
@@ -55,7 +55,7 @@ describe('picture uploads', () => {
 
   it('settled waits for every upload on its way, also one started while waiting', async () => {
     const m = manualUploads()
-    const u = createPictureUploads(m.upload)
+    const u = createPictureUploads({ upload: m.upload })
     u.add(['a'])
     let done = false
     void u.settled().then(() => (done = true))
@@ -68,5 +68,41 @@ describe('picture uploads', () => {
     await tick()
     expect(done).toBe(true)
     expect(u.joined()).toBe('https://oss/a.jpg,https://oss/b.jpg')
+  })
+})
+
+describe('picture uploads behind a grid fed by the owner', () => {
+  it('shows the address once stored and the local picture while on its way; a failed one goes', async () => {
+    const m = manualUploads()
+    const u = createPictureUploads({ upload: m.upload })
+    u.add(['a', 'b', 'c'])
+    m.answer('b').ok('https://oss/b.jpg')
+    m.answer('c').fail()
+    await tick()
+    expect(u.shown.value).toEqual(['a', 'https://oss/b.jpg'])
+  })
+
+  it('a delete by address removes exactly that picture', async () => {
+    const m = manualUploads()
+    const u = createPictureUploads({ upload: m.upload })
+    u.add(['a', 'b'])
+    m.answer('a').ok('https://oss/a.jpg')
+    m.answer('b').ok('https://oss/b.jpg')
+    await u.settled()
+    u.keep(['https://oss/b.jpg'])
+    expect(u.joined()).toBe('https://oss/b.jpg')
+    expect(u.shown.value).toEqual(['https://oss/b.jpg'])
+    u.keep([])
+    expect(u.joined()).toBe('')
+  })
+
+  it('keeps no more than the most it may hold; a further success is dropped', async () => {
+    const m = manualUploads()
+    const u = createPictureUploads({ upload: m.upload, max: 2 })
+    u.add(['a', 'b', 'c'])
+    for (const p of ['a', 'b', 'c']) m.answer(p).ok(`https://oss/${p}.jpg`)
+    await u.settled()
+    expect(u.joined()).toBe('https://oss/a.jpg,https://oss/b.jpg')
+    expect(u.shown.value).toHaveLength(2)
   })
 })
