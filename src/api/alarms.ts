@@ -1,7 +1,8 @@
 /**
- * The alarm calls of the main server: the types, one page of alarms, one
- * alarm, the facility an alarm names, and a disposal. Replies are read
- * through guards: a field of the wrong kind reads as missing.
+ * The alarm calls of the main server: the counts by status, the types, one
+ * page of alarms, one alarm, the facility an alarm names, a disposal, and
+ * an alarm's assignment to a work order. Replies are read through guards: a
+ * field of the wrong kind reads as missing.
  */
 import { $ajax, isTransferFailure, type ResponseEnvelope } from '@/common/Ajax'
 import { isRecord, toNumber, toText } from '@/common/guards'
@@ -10,6 +11,7 @@ import type { AlarmAssignment } from './types/workOrders'
 
 export const EVENT_TYPES_PATH = '/event/type'
 export const ALARM_LIST_PATH = '/event/events'
+export const ALARM_COUNT_PATH = '/event/status/findEventCount'
 /** Followed by the alarm's id as one path segment. */
 export const ALARM_PATH = '/event/'
 /** Followed by the facility's id as one path segment. */
@@ -156,4 +158,37 @@ export async function assignAlarm(eventId: string): Promise<AlarmAssignment | un
   const res = await $ajax({ url: ASSIGN_PATH, method: 'post', data: { event_id: eventId, disposal_type: 'task_assigned' } })
   const d = res.data
   return isRecord(d) ? { event_id: toText(d.event_id), app_type: toText(d.app_type), app_custom: toText(d.app_custom) } : undefined
+}
+
+/** The alarm types the counts can be asked for ('all' for every type). */
+export type AlarmCountType = 'all' | 'sos' | 'traffic_overruns'
+
+/** The counts of one alarm type by status, as sent (figures may be missing). */
+export type AlarmCounts = Record<string, unknown>
+
+export async function fetchAlarmCounts(type: AlarmCountType): Promise<AlarmCounts> {
+  const res = await $ajax({ url: ALARM_COUNT_PATH, method: 'get', data: { type } })
+  return isRecord(res.data) ? res.data : {}
+}
+
+/** The head of an alarm as the lists send it. */
+export interface AlarmHead {
+  id?: string | number
+  facility_name?: string
+  event_name?: string
+  content?: string
+  times?: string
+}
+
+export interface AlarmFilter {
+  date: string
+  level: string
+  status: string
+  type: string
+}
+
+/** One page of alarms (paging keys in the address, filters in the body); records only. */
+export async function fetchAlarms(page: number, size: number, filter: AlarmFilter): Promise<AlarmHead[]> {
+  const res = await $ajax({ url: `${ALARM_LIST_PATH}?page=${page}&size=${size}`, method: 'post', data: { ...filter } })
+  return Array.isArray(res.data) ? (res.data.filter(isRecord) as AlarmHead[]) : []
 }

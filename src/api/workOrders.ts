@@ -1,10 +1,12 @@
 /**
- * The work-order calls of the main server: a page of a scope's list, one
- * order, the people and the types to choose from, an action, a creation.
+ * The work-order calls of the main server: the signed-in user's counts and
+ * messages, a page of a scope's list, one order, the people and the types
+ * to choose from, an action, a creation.
  * Replies are read through guards: a field of the wrong kind reads as missing.
  */
 import { $ajax, isTransferFailure, type ResponseEnvelope } from '@/common/Ajax'
 import { isRecord, toNumber, toText } from '@/common/guards'
+import type { PageKeys } from '@/common/paging'
 import type { ActionBody, ActionUser, CreateOrderBody, WorkOrder, WorkOrderAction, WorkOrderType } from './types/workOrders'
 import type { Outcome } from './alarms'
 
@@ -18,6 +20,8 @@ export const LIST_PATHS = {
 
 export type Scope = keyof typeof LIST_PATHS
 
+export const MY_ORDER_COUNT_PATH = '/api/order/subject/queryMyOrderCount'
+export const ORDER_MESSAGES_PATH = '/api/order/message/listAll'
 export const ORDER_PATH = '/api/order/subject/queryById'
 export const ACTION_USERS_PATH = '/api/order/user/queryActionUser'
 export const ORDER_TYPES_PATH = '/api/order/type/listAll'
@@ -111,4 +115,16 @@ export async function createOrder(body: CreateOrderBody): Promise<Outcome> {
   } catch (e) {
     return outcomeOf(e)
   }
+}
+
+/** The user's work orders counted by state, as sent. */
+export async function fetchMyOrderCounts(): Promise<Record<string, unknown>> {
+  const res = await $ajax({ url: MY_ORDER_COUNT_PATH, method: 'get' })
+  return isRecord(res.data) ? res.data : {}
+}
+
+/** One page of work-order messages (form `count`) for `receiver`, or for nobody named when unknown. */
+export function fetchOrderMessagePage(keys: PageKeys, receiver: unknown): Promise<ResponseEnvelope> {
+  const data = receiver === undefined || receiver === null ? { ...keys } : { ...keys, receive_id: receiver }
+  return $ajax({ url: ORDER_MESSAGES_PATH, method: 'post', data })
 }
