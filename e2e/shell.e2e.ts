@@ -76,6 +76,11 @@ describe('app shell in Chromium', () => {
     // Back on a root page leaves the app.
     await page.goBack()
     await page.waitForSelector('text=已退出')
+    await phone.shot('shell-quit')
+    // The quit screen opens the app again: a fresh start, at the app's own address.
+    await page.locator('[data-role="reopen"]').click()
+    await page.waitForFunction(() => ['/pages/login', '/pages/index/index'].includes(document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') ?? ''), undefined, { timeout: 15000 })
+    expect(await page.locator('text=已退出').count()).toBe(0)
     await phone.close()
   })
 
