@@ -5,7 +5,7 @@
  */
 import type { AreaContext, DemoApp } from '../context'
 import { CODE, fail, ok } from '../envelope'
-import { positiveInt, readParams, slicePage } from '../request'
+import { pagedReply, readParams } from '../request'
 import { withUser } from '../sessions'
 import { GOODS_ORDER, GOODS_ORDERS, NOODLE_ORDER, type GoodsOrder } from '../fixtures/canteen'
 
@@ -21,12 +21,8 @@ export function register(app: DemoApp, ctx: AreaContext): void {
   app.post(
     '/foodOrderInfo/getMyOrderAllList',
     withUser(async (c, user) => {
-      const p = await readParams(c)
-      const page = positiveInt(p.page, 1)
-      const size = positiveInt(p.size, 10)
       const mine = ctx.state.goodsOrders.filter((o) => o.user_id === user.id).sort((a, b) => b.create_time.localeCompare(a.create_time))
-      const { rows, total } = slicePage(mine, page, size)
-      return c.json(ok(rows, { total, page_size: size, current_page: page }))
+      return c.json(pagedReply('total', mine, await readParams(c)))
     }),
   )
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDemoServer, type DemoServer } from '../app'
-import { send } from '../testing'
+import { send, signedIn } from '../testing'
 import { DEVICES } from '../fixtures/devices'
 
 let server: DemoServer
@@ -16,6 +16,18 @@ const get = async (path: string) => (await send(server, 'GET', path, { headers: 
 type Row = Record<string, unknown>
 const LIST = '/home/devices/list'
 const BY_FACILITY = '/facilities/facility/queryDevice'
+
+describe('device counts', () => {
+  it('counts devices by scenic area, for a signed-in user only', async () => {
+    const { call } = signedIn()
+    expect((await call('GET', '/home/devices/countByScenic')).json?.data).toEqual({
+      total: 860,
+      qcs: { video: 186, cast: 64, envirotronics: 12 },
+      lt: { video: 74, envirotronics: 5 },
+    })
+    expect((await send(createDemoServer(), 'GET', '/home/devices/countByScenic')).json?.code).toBe(8302)
+  })
+})
 
 describe('plain device list', () => {
   const list = (body: Row, page = 1) => post(`${LIST}?page=${page}&size=10`, { page, size: 10, ...body })

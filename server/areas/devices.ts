@@ -9,7 +9,7 @@
  */
 import type { AreaContext, DemoApp } from '../context'
 import { CODE, fail, ok } from '../envelope'
-import { positiveInt, readParams, slicePage, type Params } from '../request'
+import { pagedReply, readParams } from '../request'
 import { withUser } from '../sessions'
 import { DEVICE_GROUPS, DEVICE_TYPE_COUNTS, DEVICES, FACILITIES, type DemoDevice, type DemoFacility, type DeviceTypeCount } from '../fixtures/devices'
 
@@ -54,13 +54,6 @@ function facilityRecord(f: DemoFacility, devices: DemoDevice[]) {
   return out
 }
 
-function paged<T>(rows: readonly T[], p: Params) {
-  const page = positiveInt(p.page, 1)
-  const size = positiveInt(p.size, 10)
-  const { rows: data, total, totalPage } = slicePage(rows, page, size)
-  return ok(data, { total, total_page: totalPage, page, size })
-}
-
 export function register(app: DemoApp, ctx: AreaContext): void {
   ctx.defineState('deviceTypeCounts', () => structuredClone([...DEVICE_TYPE_COUNTS]))
   ctx.defineState('devices', () => structuredClone([...DEVICES]))
@@ -84,7 +77,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
         .filter((d) => types.includes(text(d.device_type_code)))
         .filter(keptBy(numberList(p.state)))
         .filter((d) => !name || text(d.name).includes(name))
-      return c.json(paged(rows.map(deviceRecord), p))
+      return c.json(pagedReply('totalPage', rows, p, { map: deviceRecord }))
     }),
   )
 
@@ -103,7 +96,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
         }))
         .filter((r) => r.devices.length > 0)
         .map((r) => facilityRecord(r.f, r.devices))
-      return c.json(paged(rows, p))
+      return c.json(pagedReply('totalPage', rows, p))
     }),
   )
 
