@@ -84,6 +84,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     },
     failNext: (method, path, fault, times = 1) => faults.failNext(method, path, fault, times),
     setFault: (method, path, fault) => faults.setFault(method, path, fault),
+    replyNext: (method, path, body) => faults.replyNext(method, path, body),
     clearFaults: () => faults.clear(),
     latency(ms) {
       if (!Number.isFinite(ms) || ms < 0 || ms > 60000) throw new RangeError(`latency must be 0–60000 ms, got ${ms}`)
