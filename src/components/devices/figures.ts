@@ -5,7 +5,8 @@
  *   ratioPercent(23, 17) → 58 (halves go up)                 ratioPercent(0, 0) → 0
  *   statusOf({ status: 2 }) → { text: '异常', color: '#FF622A' }
  */
-import { toNumber, toText } from '@/common/guards'
+import { toNumber } from '@/common/guards'
+import { toText } from '@/common/display'
 import type { DeviceRecord } from '@/api/types/devices'
 
 export const STATUS_NORMAL = { text: '正常', color: '#30C786' } as const
