@@ -3,7 +3,6 @@ import { startApp, type Harness } from '../../../test/harness'
 import { roleOf } from '../../../test/roles'
 import { holdRequests } from '../../../test/holdRequests'
 import { DEVICES, FACILITIES } from '@server/fixtures/devices'
-import { getLngLat } from '@/common/locationUtil'
 
 const LIST = '/home/devices/list'
 const BY_FACILITY = '/facilities/facility/queryDevice'
@@ -257,8 +256,7 @@ describe('device list: a tap on a card', () => {
     expect(app.stack.top?.path).toBe('/pages/deviceDetails/video')
     const query = app.stack.top!.query
     expect(Object.keys(query)).toEqual(['id', 'typeName', 'typeCode', 'facility', 'lngLat'])
-    expect(query).toEqual({ id: camera.id, typeName: camera.device_type_name, typeCode: 'video', facility: '东门&售票处', lngLat: getLngLat(FACILITIES[0].location) })
-    expect(query.lngLat).toMatch(/^120\.152\d*,30\.241\d*$/)
+    expect(query).toEqual({ id: camera.id, typeName: camera.device_type_name, typeCode: 'video', facility: '东门&售票处', lngLat: '120.1525,30.2415' })
   })
 
   it('the plain list hands over three keys only, and the stack does not reload the list on return', async () => {
