@@ -113,8 +113,8 @@ describe('NumView and EnergyView', () => {
 
   it.each([
     [1, '断闸', '#FF622A'],
-    [2, '开启', 'var(--qcs-primary, #0378EF)'],
-    ['1', '断闸', 'var(--qcs-primary, #0378EF)'],
+    [2, '开启', 'var(--qcs-primary)'],
+    ['1', '断闸', 'var(--qcs-primary)'],
   ])('a switch of value %s reads %s and reports every tap', async (value, text, colour) => {
     const w = mount(EnergyView, { props: { datas: [{ title: '今日用电', value: 12, unit: 'kWh' }, { title: '开关', value, isBtn: true }] } })
     const button = w.get('[data-role="energy-switch"]')
