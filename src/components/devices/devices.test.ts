@@ -4,7 +4,6 @@ import { nextTick } from 'vue'
 import { track } from '../../../test/mounted'
 import { setChartEngine } from '@/components/chartView/engine'
 import { fakeChartEngine } from '@/components/chartView/fakeChartEngine'
-import { resetChartTypeDefaults } from '@/components/chartView/presets'
 import { dateTimeDialogState } from '@/platform/dateTimeDialog'
 import type { DeviceRecord } from '@/api/types/devices'
 import DeviceItem from './DeviceItem.vue'
@@ -180,7 +179,6 @@ describe('DataItem', () => {
 describe('PanelChart', () => {
   let fake: ReturnType<typeof fakeChartEngine>
   beforeEach(() => {
-    resetChartTypeDefaults()
     fake = fakeChartEngine()
     setChartEngine(fake.engine)
   })
