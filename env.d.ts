@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_USER_RECORD_MARKER?: string
   readonly VITE_ADMIN_CONTACTS?: string
   readonly VITE_DEMO_GALLERY?: string
+  readonly VITE_DOOR_SAMPLE_VIDEO?: string
+  readonly VITE_ELEVATOR_SAMPLE_VIDEO?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

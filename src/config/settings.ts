@@ -48,4 +48,7 @@ export const settings = {
   userRecordMarker: env.VITE_USER_RECORD_MARKER ?? '',
   /** "name:phone,name:phone" — the administrators a user asks to close an account. */
   adminContacts: parseContacts(env.VITE_ADMIN_CONTACTS),
+  /** Sample clips the door and elevator pages loop (not the device's own video); empty: none. */
+  doorSampleVideo: (env.VITE_DOOR_SAMPLE_VIDEO ?? '').trim(),
+  elevatorSampleVideo: (env.VITE_ELEVATOR_SAMPLE_VIDEO ?? '').trim(),
 }

@@ -44,3 +44,9 @@ export interface GaugeItem {
   /** Caption under the gauge. */
   name: string
 }
+
+/** `PanelChart` reached through a template ref. */
+export interface PanelChartInstance {
+  /** Redraws every gauge once the screen has caught up. */
+  update(): void
+}
