@@ -111,3 +111,52 @@ describe('groups and records', () => {
     }
   })
 })
+
+describe('device commands', () => {
+  const named = (name: string) => DEVICES.find((d) => d.name === name)!
+  const dataOfDevice = async (id: string) => ((await get(`/devices/info/${id}`)).data as { data: Row }).data
+
+  it.each([
+    ['a door set to 常闭', '/access/control', () => ({ device_id: named('东门闸机1号').id, type: 4 }), '东门闸机1号', { status: 4 }],
+    ['an elevator stopped', '/elevator/stopEnable', () => ({ device_id: named('管理楼1号电梯').id, type: 2 }), '管理楼1号电梯', { status: 2 }],
+    ['a lamp switched on at 80', '/light/open', () => ({ device_id: named('东门售票处路灯1').id, open: true, bright: 80 }), '东门售票处路灯1', { status: 1, brightness: 80 }],
+    ['a meter tripped', '/energy/stopEnable', () => ({ device_id: named('管理楼总电表').id, type: 2 }), '管理楼总电表', { status: 2 }],
+    ['a loudspeaker playing', '/cast/play', () => ({ term_id: (named('东门广播2').data as Row).ID, music_id: 'M03', music_length: 64 }), '东门广播2', { status: 3, From: '森林防火提示', status_name: '播放中', state: '1' }],
+    ['a loudspeaker at volume 8', '/cast/vol', () => ({ term_id: (named('东门广播2').data as Row).ID, vol: 8 }), '东门广播2', { Vol: 8, volume: 50 }],
+  ])('%s shows on the next read', async (_n, path, body, name, after) => {
+    expect((await post(path, body())).code).toBe(8200)
+    expect(await dataOfDevice(named(name).id)).toMatchObject(after)
+  })
+
+  it('stops a loudspeaker named by its terminal id in the query', async () => {
+    const s = named('东门广播1')
+    expect((await post(`/cast/stop?termId=${(s.data as Row).ID}`, {})).code).toBe(8200)
+    expect(await dataOfDevice(s.id)).toMatchObject({ status: 1, status_name: '空闲', From: '' })
+  })
+
+  it.each([
+    ['an offline door', '/access/control', () => ({ device_id: named('东门闸机2号').id, type: 4 }), '设备离线，指令未下发'],
+    ['an unknown id', '/elevator/stopEnable', () => ({ device_id: 'DV9999', type: 1 }), '设备不存在'],
+    ['a volume outside 0–16', '/cast/vol', () => ({ term_id: (named('东门广播1').data as Row).ID, vol: 17 }), '音量应在0到16之间'],
+  ])('refuses %s with a message and changes nothing', async (_n, path, body, message) => {
+    const before = structuredClone(server.state.devices)
+    expect(await post(path, body())).toMatchObject({ message })
+    expect(server.state.devices).toEqual(before)
+  })
+
+  it('refuses a type the account is not granted', async () => {
+    const { call } = signedIn('weixiu')
+    const r = await call('POST', '/access/control', { device_id: named('东门闸机1号').id, type: 4 })
+    expect(r.json).toMatchObject({ message: '无此类设备管理权限' })
+  })
+
+  it('answers door counts by code and passages by id, and the music list with a repeated name', async () => {
+    const d = named('东门闸机1号')
+    const counts = (await post('/access/countToday', { codes: [d.code] })).data as Row
+    expect(counts.in).toEqual(expect.any(Number))
+    expect(((await post('/access/history', { ids: [d.id], page: 1, size: 999 })).data as Row[]).length).toBeGreaterThan(0)
+    const names = ((await get('/cast/musicList')).data as Row[]).map((m) => m.name)
+    expect(names.length - new Set(names).size).toBe(1)
+    expect((await post('/energy/use', { codes: [named('管理楼总电表').id] })).data).toEqual({ today: 512.7, month: 11840.2 })
+  })
+})
