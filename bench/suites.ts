@@ -14,3 +14,6 @@ suites.push(homeSuite)
 
 import { devicesSuite } from './devices'
 suites.push(devicesSuite)
+
+import { phoneSuite } from './phone'
+suites.push(phoneSuite)

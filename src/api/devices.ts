@@ -1,6 +1,8 @@
 /**
- * Device calls: the three device lists and one device's record.
+ * Device calls: the counts by scenic area, the three device lists, one device's record and the
+ * detail pages' readings and commands.
  *
+ *   fetchDeviceCountsByScenic()          GET  main  /home/devices/countByScenic      (the home page)
  *   requestDeviceList(body)              POST main  /home/devices/list?page=&size=   (the envelope: `data` rows, `total_page`)
  *   requestFacilityDevices(body)         POST pc    /facilities/facility/queryDevice (the envelope: `data` facilities, `total_page`)
  *   fetchGroupFacilities(id, code)       GET  pc    /group/info/findFacility/{id}/{code} → the facilities of `data.selected`
@@ -14,6 +16,7 @@ import { $ajax, type ResponseEnvelope } from '@/common/Ajax'
 import { isRecord } from '@/common/guards'
 import type { DeviceListBody, DeviceRecord, FacilityDeviceBody, FacilityRecord } from '@/api/types/devices'
 
+export const DEVICE_COUNT_BY_SCENIC_PATH = '/home/devices/countByScenic'
 export const DEVICE_LIST_PATH = '/home/devices/list'
 export const FACILITY_DEVICES_PATH = '/facilities/facility/queryDevice'
 export const GROUP_FACILITIES_PATH = '/group/info/findFacility'
@@ -23,6 +26,20 @@ const segment = (v: unknown) => encodeURIComponent(v === undefined || v === null
 
 export const groupFacilitiesPath = (id: unknown, code: unknown) => `${GROUP_FACILITIES_PATH}/${segment(id)}/${segment(code)}`
 export const deviceInfoPath = (id: unknown) => `${DEVICE_INFO_PATH}/${segment(id)}`
+
+/** The device total and each scenic area's counts, as sent. */
+export interface ScenicDeviceCounts {
+  total?: unknown
+  qcs?: Record<string, unknown>
+  lt?: Record<string, unknown>
+}
+
+export async function fetchDeviceCountsByScenic(): Promise<ScenicDeviceCounts> {
+  const res = await $ajax({ url: DEVICE_COUNT_BY_SCENIC_PATH, method: 'get' })
+  if (!isRecord(res.data)) return {}
+  const d = res.data
+  return { ...d, qcs: isRecord(d.qcs) ? d.qcs : undefined, lt: isRecord(d.lt) ? d.lt : undefined }
+}
 
 /** The plain records of a list (anything else left out). */
 export function deviceRecordsOf(list: unknown): DeviceRecord[] {
