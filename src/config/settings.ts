@@ -51,4 +51,6 @@ export const settings = {
   /** Sample clips the door and elevator pages loop (not the device's own video); empty: none. */
   doorSampleVideo: (env.VITE_DOOR_SAMPLE_VIDEO ?? '').trim(),
   elevatorSampleVideo: (env.VITE_ELEVATOR_SAMPLE_VIDEO ?? '').trim(),
+  /** The hosted LED screen page (http(s); a path is on the app's origin); empty: none. */
+  ledPageUrl: env.VITE_LED_PAGE_URL ? resolveAddress(env.VITE_LED_PAGE_URL, '') : '',
 }
