@@ -14,6 +14,8 @@ suites.push(homeSuite)
 
 import { qrSuite } from './qr'
 suites.push(qrSuite)
+import { devicesSuite } from './devices'
+suites.push(devicesSuite)
 
 import { phoneSuite } from './phone'
 suites.push(phoneSuite)
