@@ -7,6 +7,7 @@ import { DEMO_USERS, type DemoUser } from './fixtures/users'
 import { SCENIC_REGIONS, type ScenicRegion } from './fixtures/regions'
 import { VERSION_INFO, type VersionInfo } from './fixtures/system'
 import { SessionTable } from './sessions'
+import { DemoClock } from './clock'
 
 export interface LocationReport {
   userId: string
@@ -34,6 +35,8 @@ export interface CoreState {
   locations: LocationReport[]
   /** Uploaded files by id. */
   uploads: Map<string, StoredFile>
+  /** The server's time: read `clock.now()`, never `Date.now()`, where a flow depends on the time. */
+  clock: DemoClock
 }
 
 /** The whole state: the core slices plus those that area modules declare. */
@@ -49,6 +52,7 @@ export function createCoreState(): CoreState {
     version: { ...VERSION_INFO },
     locations: [],
     uploads: new Map(),
+    clock: new DemoClock(),
   }
 }
 

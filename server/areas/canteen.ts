@@ -1,22 +1,262 @@
 /**
- * Staff canteen: the user's own orders (form-encoded size and page; total,
- * page_size, current_page beside the rows) and the mark-read calls of a
- * supermarket order and of a noodle order.
+ * Staff canteen: the supermarket's goods by category, the noodle dishes,
+ * the weekly windows and the noodle span, placing, reading, cancelling and
+ * completing supermarket and noodle orders, the user's own orders
+ * (form-encoded size and page; total, page_size, current_page beside the
+ * rows) and the mark-read calls. Time comes from the server clock.
  */
-import type { AreaContext, DemoApp } from '../context'
+import dayjs from 'dayjs'
+import type { AreaContext, DemoApp, DemoContext } from '../context'
 import { CODE, fail, ok } from '../envelope'
-import { positiveInt, readParams, slicePage } from '../request'
+import { positiveInt, readParams, slicePage, type Params } from '../request'
 import { withUser } from '../sessions'
-import { GOODS_ORDER, GOODS_ORDERS, NOODLE_ORDER, type GoodsOrder } from '../fixtures/canteen'
+import type { DemoUser } from '../fixtures/users'
+import { MENUS_BY_ACCOUNT, ORIGIN_PLACEHOLDER } from '../fixtures/menus'
+import { GOODS, GOODS_CATEGORIES, GOODS_ORDER, GOODS_ORDERS, NOODLE_ORDER, NOODLES, PICTURE_PATH, WEEKLY_WINDOWS } from '../fixtures/canteen'
+import type { FoodOrderWindow, Goods, GoodsOrder, GoodsOrderLine, NoodleItem, WeeklyWindow } from '../../src/api/types/canteen'
+import { BOOKED, CANCELLED, COMPLETED } from '../../src/api/types/canteen'
+import { checkTimeIsIn, inSpan, nowParts, OK, parseLocal, windowById } from '../../src/pages/canteen/canteenTimeCheck'
 
 declare module '../state' {
   interface DemoState {
     goodsOrders: GoodsOrder[]
+    goods: Goods[]
+    noodles: NoodleItem[]
+    /** The weekly windows POST /spSubscribe/getList answers (tests replace them). */
+    spWindows: WeeklyWindow[]
+    /** The noodle span; null: today 06:00–22:00 by the server clock, pickup from the next whole hour. */
+    noodleWindow: FoodOrderWindow | null
+    canteenSeq: number
   }
 }
 
+type Kind = 'good' | 'food'
+
+export const ORDER_CLOSED = '当前时间不可下单'
+export const STAFF_MENU_CODE = 'canteen_orders'
+
+const FMT = 'YYYY-MM-DD HH:mm:ss'
+
+/** The noodle span of the day `now` falls on. */
+export function dailyNoodleWindow(now: Date): FoodOrderWindow {
+  const day = dayjs(now).startOf('day')
+  const nextHour = dayjs(now).startOf('hour').add(1, 'hour')
+  return { start_time: day.hour(6).format(FMT), end_time: day.hour(22).format(FMT), fetch_time: nextHour.format('YYYY-MM-DD HH:mm') }
+}
+
+/** Staff: an account whose menu grants the canteen's order management. */
+export function isCanteenStaff(user: DemoUser): boolean {
+  const canteen = (MENUS_BY_ACCOUNT[user.user_name] ?? []).filter((n) => n.code === 'canteen').at(-1)
+  return !!canteen?.children.some((c) => c.code === STAFF_MENU_CODE)
+}
+
+const originOf = (c: DemoContext) => new URL(c.req.url).origin
+const withOrigin = <T extends { picture_url: string }>(row: T, origin: string): T => ({ ...row, picture_url: row.picture_url.replace(ORIGIN_PLACEHOLDER, origin) })
+
+const fen = (yuan: unknown) => {
+  const n = typeof yuan === 'number' ? yuan : typeof yuan === 'string' && yuan.trim() !== '' ? Number(yuan) : NaN
+  return Number.isFinite(n) ? Math.round(n * 100) : undefined
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
 export function register(app: DemoApp, ctx: AreaContext): void {
   ctx.defineState('goodsOrders', () => structuredClone([...GOODS_ORDERS]))
+  ctx.defineState('goods', () => structuredClone([...GOODS]))
+  ctx.defineState('noodles', () => structuredClone([...NOODLES]))
+  ctx.defineState('spWindows', () => structuredClone([...WEEKLY_WINDOWS]))
+  ctx.defineState('noodleWindow', () => null)
+  ctx.defineState('canteenSeq', () => 10)
+
+  const now = () => ctx.state.clock.now()
+  const noodleWindow = () => ctx.state.noodleWindow ?? dailyNoodleWindow(now())
+
+  app.get(
+    '/good/getCategoryAndGoods',
+    withUser((c) => {
+      const origin = originOf(c)
+      return c.json(ok({ good_category_list: GOODS_CATEGORIES.map((g) => ({ ...g })), goods_list: ctx.state.goods.map((g) => withOrigin(g, origin)) }))
+    }),
+  )
+
+  app.post(
+    '/food/getList',
+    withUser(async (c) => {
+      const p = await readParams(c)
+      const word = text(p.foodName).trim()
+      const onlyUp = p.ifUp === true || p.ifUp === 'true'
+      const list = ctx.state.noodles.filter((n) => (!onlyUp || n.if_up) && (!word || n.food_name.includes(word)))
+      const page = positiveInt(p.page, 1)
+      const size = positiveInt(p.size, 10)
+      const { rows, total } = slicePage(list, page, size)
+      const origin = originOf(c)
+      return c.json(ok(rows.map((n) => withOrigin(n, origin)), { total, page_size: size, current_page: page }))
+    }),
+  )
+
+  app.post(
+    '/spSubscribe/getList',
+    withUser((c) => c.json(ok(ctx.state.spWindows.map((w) => ({ ...w })), { total: ctx.state.spWindows.length, page_size: 10, current_page: 1 }))),
+  )
+
+  app.get(
+    '/foodSubscribe/getById/:id',
+    withUser((c) => (c.req.param('id') === '1' ? c.json(ok({ ...noodleWindow() })) : c.json(fail(CODE.NOT_FOUND, '配置不存在')))),
+  )
+
+  /** Why the order may not be placed now, or undefined. */
+  function closedNow(kind: Kind, at: Date): string | undefined {
+    if (kind === 'food') {
+      const w = noodleWindow()
+      return inSpan(at, w.start_time, w.end_time, true) ? undefined : ORDER_CLOSED
+    }
+    const { date, time } = nowParts(at)
+    const rows = ctx.state.spWindows
+    if (checkTimeIsIn(date, time, windowById(rows, 2)) !== OK) return ORDER_CLOSED
+    const forbidden = windowById(rows, 3)
+    if (forbidden && checkTimeIsIn(date, time, forbidden) === OK) return ORDER_CLOSED
+    return undefined
+  }
+
+  function placeOrder(kind: Kind, user: DemoUser, p: Params): { id: string } | { message: string } {
+    const at = now()
+    const closed = closedNow(kind, at)
+    if (closed) return { message: closed }
+    const raw = Array.isArray(p.good_detail_list) ? p.good_detail_list : []
+    if (!raw.length) return { message: '购物车不能为空' }
+    const fetch = parseLocal(text(p.fetch_time))
+    if (!fetch || fetch.getTime() < at.getTime()) return { message: '提取时间不能为过往时间' }
+    if (kind === 'good') {
+      const d = dayjs(fetch)
+      if (checkTimeIsIn(d.format('YYYY-MM-DD'), d.format('HH:mm'), windowById(ctx.state.spWindows, 1)) !== OK) return { message: '提取时间不在设定时间内' }
+    }
+    if (!text(p.name).trim()) return { message: '请填写预订人' }
+    if (!text(p.phone).trim()) return { message: '请填写预留号码' }
+
+    // Quantities per item, in the order first named.
+    const wanted = new Map<string, number>()
+    for (const l of raw) {
+      const r = (l && typeof l === 'object' ? l : {}) as Record<string, unknown>
+      const num = Number(r.num)
+      const id = text(r.good_id)
+      if (!id || !Number.isInteger(num) || num < 1) return { message: `数量有误：${text(r.good_name)}` }
+      wanted.set(id, (wanted.get(id) ?? 0) + num)
+    }
+    const lines: GoodsOrderLine[] = []
+    const takes: Array<{ item: Goods | NoodleItem; num: number }> = []
+    let sum = 0
+    for (const [id, num] of wanted) {
+      const item = kind === 'good' ? ctx.state.goods.find((g) => String(g.id) === id) : ctx.state.noodles.find((n) => String(n.id) === id && n.if_up)
+      if (!item) return { message: `商品已下架：${id}` }
+      const name = 'good_name' in item ? item.good_name : item.food_name
+      const price = 'good_price' in item ? item.good_price : item.food_price
+      if ('limit_num' in item && num > item.limit_num) return { message: `超出单次限购：${name}` }
+      if (item.stock < num) return { message: `库存不足：${name}` }
+      sum += Math.round(price * 100) * num
+      lines.push({ good_id: item.id, good_name: name, num, price, picture_url: item.picture_url })
+      takes.push({ item, num })
+    }
+    if (fen(p.total_price) !== sum) return { message: '订单金额有误，请刷新后重试' }
+
+    for (const t of takes) t.item.stock -= t.num
+    ctx.state.canteenSeq += 1
+    const seq = ctx.state.canteenSeq
+    const day = dayjs(at).format('YYYYMMDD')
+    const order: GoodsOrder = {
+      id: `${kind === 'good' ? 'GO' : 'FO'}${day}${seq}`,
+      order_no: `${kind === 'good' ? 'CS' : 'MS'}${day}${String(seq).padStart(4, '0')}`,
+      create_time: dayjs(at).format(FMT),
+      fetch_time: dayjs(fetch).format('YYYY-MM-DD HH:mm:00'),
+      phone: text(p.phone),
+      name: text(p.name),
+      brief: text(p.brief),
+      total_price: sum / 100,
+      status: BOOKED,
+      order_type: kind === 'good' ? GOODS_ORDER : NOODLE_ORDER,
+      user_id: user.id,
+      pickup_code: String(100000 + ((seq * 7919) % 900000)),
+      read: 0,
+      good_detail_list: lines,
+    }
+    ctx.state.goodsOrders.unshift(order)
+    return { id: order.id }
+  }
+
+  const findOrder = (kind: Kind, id: string) => ctx.state.goodsOrders.find((o) => o.id === id && (o.order_type === GOODS_ORDER) === (kind === 'good'))
+
+  function cancel(kind: Kind, user: DemoUser, id: string): string | undefined {
+    const order = findOrder(kind, id)
+    if (!order) return '订单不存在'
+    if (order.user_id !== user.id) return '无权取消该订单'
+    if (order.status !== BOOKED) return '订单已不可取消'
+    const at = now()
+    const open =
+      kind === 'good'
+        ? checkTimeIsIn(nowParts(at).date, nowParts(at).time, windowById(ctx.state.spWindows, 2)) === OK
+        : inSpan(at, noodleWindow().start_time, noodleWindow().end_time, false)
+    if (!open) return '非预定时间内无法取消订单'
+    order.status = CANCELLED
+    for (const l of order.good_detail_list ?? []) {
+      const item = kind === 'good' ? ctx.state.goods.find((g) => g.id === l.good_id) : ctx.state.noodles.find((n) => n.id === l.good_id)
+      if (item) item.stock += l.num
+    }
+    return undefined
+  }
+
+  for (const [kind, prefix] of [
+    ['good', '/goodOrderInfo'],
+    ['food', '/foodOrderInfo'],
+  ] as const) {
+    app.post(
+      `${prefix}/save`,
+      withUser(async (c, user) => {
+        const placed = placeOrder(kind, user, await readParams(c))
+        return 'id' in placed ? c.json(ok(placed.id)) : c.json(fail(CODE.BAD_REQUEST, placed.message))
+      }),
+    )
+
+    app.get(
+      `${prefix}/getById/:id`,
+      withUser((c, user) => {
+        const order = findOrder(kind, c.req.param('id') ?? '')
+        if (!order) return c.json(fail(CODE.NOT_FOUND, '订单不存在'))
+        if (order.user_id !== user.id && !isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, '无权查看该订单'))
+        return c.json(ok(structuredClone(order)))
+      }),
+    )
+
+    const cancelRoute = withUser((c, user) => {
+      const refused = cancel(kind, user, c.req.param('id') ?? '')
+      return refused ? c.json(fail(CODE.BAD_REQUEST, refused)) : c.json(ok(null))
+    })
+    if (kind === 'good') app.delete(`${prefix}/delete/:id`, cancelRoute)
+    else app.get(`${prefix}/deleteById/:id`, cancelRoute)
+
+    app.post(
+      `${prefix}/updateById`,
+      withUser(async (c, user) => {
+        const p = await readParams(c)
+        if (!isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, '无权完成订单'))
+        const order = findOrder(kind, text(p.id))
+        if (!order) return c.json(fail(CODE.NOT_FOUND, '订单不存在'))
+        if (p.status !== COMPLETED) return c.json(fail(CODE.BAD_REQUEST, '订单状态有误'))
+        if (order.status !== BOOKED) return c.json(fail(CODE.BAD_REQUEST, '订单已不可完成'))
+        order.status = COMPLETED
+        return c.json(ok(null))
+      }),
+    )
+
+    // Each path marks only an order of its own kind.
+    app.get(
+      `${prefix}/getMessageById/:id`,
+      withUser((c, user) => {
+        const order = findOrder(kind, c.req.param('id') ?? '')
+        if (!order || order.user_id !== user.id) return c.json(fail(CODE.NOT_FOUND, '订单不存在'))
+        order.read = 1
+        return c.json(ok(null))
+      }),
+    )
+  }
 
   app.post(
     '/foodOrderInfo/getMyOrderAllList',
@@ -30,19 +270,14 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     }),
   )
 
-  // Each path marks only an order of its own kind.
-  for (const [prefix, kind] of [
-    ['/goodOrderInfo', GOODS_ORDER],
-    ['/foodOrderInfo', NOODLE_ORDER],
-  ] as const) {
-    app.get(
-      `${prefix}/getMessageById/:id`,
-      withUser((c, user) => {
-        const order = ctx.state.goodsOrders.find((o) => o.id === c.req.param('id') && o.order_type === kind && o.user_id === user.id)
-        if (!order) return c.json(fail(CODE.NOT_FOUND, '订单不存在'))
-        order.read = 1
-        return c.json(ok(null))
-      }),
-    )
-  }
+  // Demo pictures of goods and dishes: a coloured tile with the first character of the name.
+  app.get(`${PICTURE_PATH}/:file`, (c) => {
+    const m = /^([gn])(\d+)\.svg$/.exec(c.req.param('file'))
+    const id = m ? Number(m[2]) : NaN
+    const name = m?.[1] === 'g' ? GOODS.find((g) => g.id === id)?.good_name : NOODLES.find((n) => n.id === id)?.food_name
+    if (!name) return c.body('not found', 404)
+    const hue = (id * 47) % 360
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" rx="16" fill="hsl(${hue},60%,70%)"/><text x="80" y="100" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${name.slice(0, 1)}</text></svg>`
+    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=3600' })
+  })
 }
