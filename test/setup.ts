@@ -6,6 +6,7 @@ import { memoryBackend, useStorageBackend } from '@/platform/storage'
 import { setSystemInfoOverride } from '@/platform/system'
 import { unmountAll } from './mounted'
 import { closeModal, hideLoading, hideToast, resetFeedbackState } from '@/platform/feedback'
+import { dateTimeDialogState } from '@/platform/dateTimeDialog'
 
 // happy-dom's tree walking misleads the sanitiser; it runs on a standards DOM instead.
 usePurifier(DOMPurify(new JSDOM('').window as unknown as Window & typeof globalThis))
@@ -21,6 +22,7 @@ afterEach(() => {
   hideToast()
   hideLoading()
   closeModal()
+  dateTimeDialogState.cancel()
   vi.useRealTimers()
   if (typeof document !== 'undefined') unmountAll()
 })
