@@ -3,6 +3,7 @@
  * texts, the endpoints of each kind and operation, and the QR text.
  */
 import { GOODS_ORDER_TYPE } from '../../api/types/canteen'
+import { buildUrl } from '../../platform/url'
 
 export { BOOKED, CANCELLED, COMPLETED, GOODS_ORDER_TYPE, NOODLE_ORDER_TYPE } from '../../api/types/canteen'
 
@@ -77,4 +78,11 @@ export function parseQrText(text: unknown): ParsedQr | undefined {
   if (typeof text !== 'string' || !text.includes(QR_WORD)) return undefined
   const [, kind = '', id = ''] = text.split('|')
   return { kind, id }
+}
+
+/** The detail route after an order of the result page's `type`; undefined without a type or an id. */
+export function detailRoute(type: string, id: string): string | undefined {
+  if (!type || !id) return undefined
+  const path = type === 'reseve' ? '/pages/canteen/order/reserveOrderDetail' : '/pages/canteen/order/orderDetail'
+  return buildUrl(path, { isAdmin: 'false', id, type })
 }

@@ -1,0 +1,122 @@
+/**
+ * The canteen's server calls: goods and dishes, the windows, placing,
+ * reading, cancelling and completing supermarket and noodle orders. Each
+ * returns guarded values; failures reject (the request layer has toasted).
+ */
+import { $ajax } from '@/common/Ajax'
+import { isRecord, toNumber, toText } from '@/common/guards'
+import { ENDPOINTS, withId, type GoodsKind } from '@/pages/canteen/orders'
+import type { FoodOrderWindow, GoodsOrder, GoodsOrderLine, OrderSaveBody, WeeklyWindow } from './types/canteen'
+
+export const GOODS_MENU_PATH = '/good/getCategoryAndGoods'
+export const NOODLE_MENU_PATH = '/food/getList'
+export const WEEKLY_WINDOWS_PATH = '/spSubscribe/getList'
+export const NOODLE_WINDOW_PATH = '/foodSubscribe/getById/1'
+
+/** A category with its goods, in the reply's order. */
+export interface MenuCategory {
+  id: unknown
+  category_name: string
+  prdList: MenuGoods[]
+}
+
+/** A goods row as the menu shows it: the server's fields plus `price` and `num`. */
+export interface MenuGoods {
+  id: unknown
+  category_id: unknown
+  good_name: string
+  good_price: number
+  describe: string
+  picture_url: string
+  price: number
+  num: number
+  [field: string]: unknown
+}
+
+export interface NoodleRow {
+  id: unknown
+  food_name: string
+  food_price: number
+  limit_num: number
+  describe: string
+  picture_url: string
+  num?: number
+  [field: string]: unknown
+}
+
+const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+
+/** The supermarket's categories, each with its goods (`num` 0). */
+export async function fetchGoodsMenu(): Promise<MenuCategory[]> {
+  const data = (await $ajax({ url: GOODS_MENU_PATH, method: 'get' })).data
+  const d = isRecord(data) ? data : {}
+  const goods = list(d.goods_list).map(
+    (g): MenuGoods => ({ ...g, id: g.id, category_id: g.category_id, good_name: toText(g.good_name), good_price: toNumber(g.good_price) ?? 0, describe: toText(g.describe), picture_url: toText(g.picture_url), price: toNumber(g.good_price) ?? 0, num: 0 }),
+  )
+  return list(d.good_category_list).map((c) => ({ id: c.id, category_name: toText(c.category_name), prdList: goods.filter((g) => g.category_id === c.id) }))
+}
+
+/** The noodle dishes for sale, in the order to show. */
+export async function fetchNoodleMenu(): Promise<NoodleRow[]> {
+  const data = (await $ajax({ url: NOODLE_MENU_PATH, method: 'post', contentType: 'form', data: { foodName: '', ifUp: true, page: 1, size: 999 } })).data
+  return list(data).map((n) => ({ ...n, id: n.id, food_name: toText(n.food_name), food_price: toNumber(n.food_price) ?? 0, limit_num: toNumber(n.limit_num) ?? 0, describe: toText(n.describe), picture_url: toText(n.picture_url) }))
+}
+
+/** The supermarket's weekly windows (rows whose id is 1, 2 or 3 count). */
+export async function fetchWeeklyWindows(): Promise<WeeklyWindow[]> {
+  const data = (await $ajax({ url: WEEKLY_WINDOWS_PATH, method: 'post', data: { page: 1, size: 10 } })).data
+  return list(data).flatMap((w) => {
+    const id = toNumber(w.id)
+    return id === undefined ? [] : [{ id, start_week: toText(w.start_week), end_week: toText(w.end_week), start_time: toText(w.start_time), end_time: toText(w.end_time) }]
+  })
+}
+
+/** The noodle span; undefined when the reply holds none. */
+export async function fetchNoodleWindow(): Promise<FoodOrderWindow | undefined> {
+  const data = (await $ajax({ url: NOODLE_WINDOW_PATH, method: 'get' })).data
+  return isRecord(data) ? { start_time: toText(data.start_time), end_time: toText(data.end_time), fetch_time: toText(data.fetch_time) } : undefined
+}
+
+/** Places an order; the new order's record id. */
+export async function saveOrder(kind: GoodsKind, body: OrderSaveBody): Promise<string> {
+  const e = ENDPOINTS[kind].create
+  const data = (await $ajax({ url: e.path, method: e.method, data: { ...body } })).data
+  return toText(data)
+}
+
+function orderLine(l: Record<string, unknown>): GoodsOrderLine {
+  return { good_id: toText(l.good_id), good_name: toText(l.good_name), num: toNumber(l.num) ?? 0, price: toNumber(l.price) ?? 0, picture_url: toText(l.picture_url) }
+}
+
+/** One order as the detail shows it; undefined when the reply holds no record. */
+export async function fetchOrder(kind: GoodsKind, id: string): Promise<GoodsOrder | undefined> {
+  const e = ENDPOINTS[kind].detail
+  const data = (await $ajax({ url: withId(e.path, id), method: e.method, contentType: 'form', data: {} })).data
+  if (!isRecord(data)) return undefined
+  return {
+    id: toText(data.id),
+    order_no: toText(data.order_no),
+    create_time: toText(data.create_time),
+    fetch_time: toText(data.fetch_time),
+    phone: toText(data.phone),
+    name: toText(data.name),
+    brief: toText(data.brief),
+    total_price: toNumber(data.total_price) ?? 0,
+    status: toText(data.status) as GoodsOrder['status'],
+    order_type: toText(data.order_type),
+    user_id: toText(data.user_id),
+    pickup_code: toText(data.pickup_code),
+    read: toNumber(data.read) ?? 0,
+    good_detail_list: list(data.good_detail_list).map(orderLine),
+  }
+}
+
+export async function cancelOrder(kind: GoodsKind, id: string): Promise<void> {
+  const e = ENDPOINTS[kind].cancel
+  await $ajax({ url: withId(e.path, id), method: e.method, contentType: 'form', data: {} })
+}
+
+export async function completeOrder(kind: GoodsKind, id: string): Promise<void> {
+  const e = ENDPOINTS[kind].complete
+  await $ajax({ url: e.path, method: e.method, contentType: 'form', data: { id, status: '已完成' } })
+}
