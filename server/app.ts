@@ -18,7 +18,11 @@
  *        declare module '../state' { interface DemoState { alarms: Alarm[] } }
  *        ctx.defineState('alarms', () => structuredClone(ALARMS))
  *      Always read `ctx.state.alarms` inside the handler, never keep it.
- *   4. Add the module to `AREAS` below.
+ *      A slice of another area is declared, not assumed:
+ *        const alarms = ctx.sharedState('alarms')   // then alarms() in the handler
+ *   4. Lists answer with `pagedReply(form, rows, params)` from `../request`
+ *      (the paging form the app's list uses).
+ *   5. Add the module to `AREAS` below.
  */
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
@@ -64,6 +68,7 @@ export const ALLOWED_HEADERS = ['token', 'requestTheSource', 'Content-Type', 'co
 export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   const state = createCoreState() as DemoState
   const initializers = new Map<keyof DemoState, () => unknown>()
+  const shared = new Set<keyof DemoState>()
   const faults = new FaultTable()
 
   const resetState = () => {
@@ -79,6 +84,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     },
     failNext: (method, path, fault, times = 1) => faults.failNext(method, path, fault, times),
     setFault: (method, path, fault) => faults.setFault(method, path, fault),
+    replyNext: (method, path, body) => faults.replyNext(method, path, body),
     clearFaults: () => faults.clear(),
     latency(ms) {
       if (!Number.isFinite(ms) || ms < 0 || ms > 60000) throw new RangeError(`latency must be 0–60000 ms, got ${ms}`)
@@ -124,9 +130,17 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
       initializers.set(key, init)
       state[key] = init()
     },
+    sharedState(key) {
+      shared.add(key)
+      return () => state[key]
+    },
   }
   for (const area of AREAS) area.register(app, ctx)
   for (const register of opts.areas ?? []) register(app, ctx)
+  const core = new Set(Object.keys(createCoreState()))
+  for (const key of shared) {
+    if (!initializers.has(key) && !core.has(key)) throw new Error(`demo state "${key}" is read by an area but no area defines it`)
+  }
 
   return { app, state, control }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoServer } from './app'
 import { ok } from './envelope'
-import { positiveInt, readParams, slicePage } from './request'
+import { isLastPage, pageKeys, pageRows, type PagingForm } from '@/common/paging'
+import { MAX_PAGE_SIZE, pagedReply, positiveInt, readParams } from './request'
 import { send } from './testing'
 
 const echo = createDemoServer({ areas: [(app) => app.on(['GET', 'POST'], '/echo', async (c) => c.json(ok(await readParams(c))))] })
@@ -37,11 +38,61 @@ describe('paging', () => {
     expect(positiveInt(value, fallback)).toBe(expected)
   })
 
-  it('slices 1-based pages', () => {
-    const list = [1, 2, 3, 4, 5]
-    expect(slicePage(list, 2, 2)).toEqual({ rows: [3, 4], total: 5, totalPage: 3 })
-    expect(slicePage(list, 3, 2).rows).toEqual([5])
-    expect(slicePage(list, 4, 2).rows).toEqual([])
-    expect(slicePage([], 1, 10)).toEqual({ rows: [], total: 0, totalPage: 0 })
+})
+
+describe('pagedReply', () => {
+  const FORMS: PagingForm[] = ['totalPage', 'total', 'count', 'user', 'nested']
+  const list = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }))
+  const reply = (form: PagingForm, rows: readonly unknown[], page: number, size: number) => pagedReply(form, rows, pageKeys(form, page, size))
+
+  // The client's pager reads what the server writes: page keys in, end of list out.
+  describe.each(FORMS)('the %s form, read by the client pager', (form) => {
+    it.each([
+      ['25 rows', 25, 10, [false, false, true]],
+      ['20 rows, the last page full', 20, 10, form === 'user' ? [false, false, true] : [false, true]],
+      ['a single row', 1, 10, [true]],
+      ['no rows', 0, 10, [true]],
+    ])('%s: the last page is the last', (_case, count, size, last) => {
+      const rows = list(count)
+      const pages = last.map((_, i) => reply(form, rows, i + 1, size))
+      expect(pages.map((r, i) => isLastPage(form, r, i + 1, size))).toEqual(last)
+      expect(pages.flatMap((r) => pageRows<{ id: number }>(form, r)).map((r) => r.id)).toEqual(rows.map((r) => r.id))
+    })
+  })
+
+  it.each([
+    ['totalPage', { page: 2, size: 10 }, { total: 25, total_page: 3, page: 2, size: 10 }],
+    ['total', { page: 2, size: 10 }, { total: 25, page_size: 10, current_page: 2 }],
+    ['count', { current_page: 2, page_size: 10 }, { count: 25, page_size: 10, current_page: 2 }],
+    ['nested', { page: 2, size: 10 }, { data: { page: { number: 1, size: 10, total_elements: 25, total_pages: 3 } } }],
+  ] as const)('writes the %s figures', (form, params, figures) => {
+    expect(pagedReply(form, list(25), params)).toMatchObject({ code: 8200, ...figures })
+  })
+
+  it.each([
+    ['no keys', {}, 1, 10],
+    ['texts from a query', { currentPage: '3', pageSize: '5' }, 3, 5],
+    ['zero and negative', { currentPage: 0, pageSize: -4 }, 1, 10],
+    ['another form\'s keys', { page: 2, size: 5 }, 1, 10],
+    ['a size beyond the most', { currentPage: 1, pageSize: 100000 }, 1, MAX_PAGE_SIZE],
+  ])('reads %s with sane defaults', (_case, params, page, size) => {
+    const rows = list(2000)
+    const data = pagedReply('user', rows, params).data as Array<{ id: number }>
+    expect(data).toHaveLength(size)
+    expect(data[0].id).toBe((page - 1) * size + 1)
+  })
+
+  it('maps the sent rows only, and puts further figures beside the page', () => {
+    const seen: number[] = []
+    const map = (r: { id: number }) => (seen.push(r.id), { code: `R${r.id}` })
+    const flat = pagedReply('count', list(25), { current_page: 3, page_size: 10 }, { map, beside: { unread: 4 } })
+    expect(flat).toMatchObject({ data: [{ code: 'R21' }, { code: 'R22' }, { code: 'R23' }, { code: 'R24' }, { code: 'R25' }], unread: 4, count: 25 })
+    expect(seen).toEqual([21, 22, 23, 24, 25])
+    const nested = pagedReply('nested', list(3), { page: 1, size: 10 }, { beside: { good_num: 2, food_num: 1 } })
+    expect(nested.data).toMatchObject({ good_num: 2, food_num: 1, page: { content: list(3) } })
+  })
+
+  it('answers a page past the end with no rows and the figures', () => {
+    expect(pagedReply('totalPage', list(5), { page: 4, size: 2 })).toMatchObject({ data: [], total: 5, total_page: 3, page: 4 })
   })
 })

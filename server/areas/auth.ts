@@ -6,14 +6,13 @@
 import { randomBytes } from 'node:crypto'
 import type { AreaContext, DemoApp } from '../context'
 import { CODE, fail, ok, sessionInvalid } from '../envelope'
-import { readParams } from '../request'
+import { originOf, readParams } from '../request'
 import { userOf, withUser } from '../sessions'
 import { decryptPassword } from '../demo-keys/keys'
 import { publicUser } from '../fixtures/users'
 import { MENU_SET, menuTreeFor } from '../fixtures/menus'
 import { THRESHOLDS, type ThresholdRow } from '../fixtures/thresholds'
 import { PRIVACY_POLICY, SERVICE_AGREEMENT, type PrivacyPolicy, type ServiceAgreement } from '../fixtures/policies'
-import { originOf } from './system'
 
 declare module '../state' {
   interface DemoState {

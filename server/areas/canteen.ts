@@ -8,7 +8,7 @@
 import dayjs from 'dayjs'
 import type { AreaContext, DemoApp, DemoContext } from '../context'
 import { CODE, fail, ok } from '../envelope'
-import { positiveInt, readParams, slicePage, type Params } from '../request'
+import { pagedReply, readParams, type Params } from '../request'
 import { withUser } from '../sessions'
 import type { DemoUser } from '../fixtures/users'
 import { MENUS_BY_ACCOUNT, ORIGIN_PLACEHOLDER } from '../fixtures/menus'
@@ -86,11 +86,8 @@ export function register(app: DemoApp, ctx: AreaContext): void {
       const word = text(p.foodName).trim()
       const onlyUp = p.ifUp === true || p.ifUp === 'true'
       const list = ctx.state.noodles.filter((n) => (!onlyUp || n.if_up) && (!word || n.food_name.includes(word)))
-      const page = positiveInt(p.page, 1)
-      const size = positiveInt(p.size, 10)
-      const { rows, total } = slicePage(list, page, size)
       const origin = originOf(c)
-      return c.json(ok(rows.map((n) => withOrigin(n, origin)), { total, page_size: size, current_page: page }))
+      return c.json(pagedReply('total', list, p, { map: (n) => withOrigin(n, origin) }))
     }),
   )
 
@@ -261,12 +258,8 @@ export function register(app: DemoApp, ctx: AreaContext): void {
   app.post(
     '/foodOrderInfo/getMyOrderAllList',
     withUser(async (c, user) => {
-      const p = await readParams(c)
-      const page = positiveInt(p.page, 1)
-      const size = positiveInt(p.size, 10)
       const mine = ctx.state.goodsOrders.filter((o) => o.user_id === user.id).sort((a, b) => b.create_time.localeCompare(a.create_time))
-      const { rows, total } = slicePage(mine, page, size)
-      return c.json(ok(rows, { total, page_size: size, current_page: page }))
+      return c.json(pagedReply('total', mine, await readParams(c)))
     }),
   )
 

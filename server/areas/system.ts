@@ -3,18 +3,13 @@
  * reports, and the picture upload with its file store.
  */
 import { randomUUID } from 'node:crypto'
-import type { AreaContext, DemoApp, DemoContext } from '../context'
+import type { AreaContext, DemoApp } from '../context'
 import { CODE, fail, ok } from '../envelope'
-import { finiteNumber, readParams } from '../request'
+import { finiteNumber, originOf, readParams } from '../request'
 import { requireUser } from '../sessions'
 
 export const UPLOAD_PATH = '/oss/upload'
 export const FILES_PATH = '/oss/files'
-
-/** The origin the request came to, for addresses handed back to the app. */
-export function originOf(c: DemoContext): string {
-  return new URL(c.req.url).origin
-}
 
 interface FileLike {
   name?: string

@@ -1,7 +1,7 @@
 /** Work orders: the signed-in user's counts and the messages addressed to a user (current_page, page_size, count). */
 import type { AreaContext, DemoApp } from '../context'
 import { ok } from '../envelope'
-import { positiveInt, readParams, slicePage } from '../request'
+import { pagedReply, readParams } from '../request'
 import { withUser } from '../sessions'
 import { WORK_ORDER_MESSAGES, WORK_ORDERS, type WorkOrderMessage, type WorkOrderSummary } from '../fixtures/workOrders'
 import type { DemoUser } from '../fixtures/users'
@@ -36,13 +36,9 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     '/api/order/message/listAll',
     withUser(async (c, user) => {
       const p = await readParams(c)
-      const page = positiveInt(p.current_page, 1)
-      const size = positiveInt(p.page_size, 10)
       const receiver = p.receive_id === undefined || p.receive_id === '' ? user.id : String(p.receive_id)
       const all = ctx.state.workOrderMessages.filter((m) => m.receive_id === receiver)
-      const { rows, total } = slicePage(all, page, size)
-      const data = rows.map(({ id: _id, receive_id: _r, ...m }) => m)
-      return c.json(ok(data, { count: total, page_size: size, current_page: page }))
+      return c.json(pagedReply('count', all, p, { map: ({ id: _id, receive_id: _r, ...m }) => m }))
     }),
   )
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, getCurrentInstance, h, type ComponentInternalInstance } from 'vue'
-import { bubbleSort, findChild, number_format, toPercent, type FoundWidget } from './chartUtils'
+import { findChild, sortByCountDesc, toPercent, type FoundWidget } from './chartUtils'
 
 // A widget carrying a canvas id; it may hold further widgets in its slot.
 const Chart = defineComponent({
@@ -51,25 +51,6 @@ describe('findChild', () => {
   })
 })
 
-describe('number_format', () => {
-  it.each([
-    [[1234567.891], '1,234,568'],
-    [[1234.5, 2], '1,234.50'],
-    [[1.001, 2], '1.01'],
-    [[1.009, 2, '.', ',', 'floor'], '1.00'],
-    [[1.005, 2, '.', ',', 'round'], '1.01'],
-    [[2.5], '3'],
-    [[1234.5, 1, ',', '.'], '1.234,5'],
-    [[-1234567.5, 1], '-1,234,567.5'],
-    [['abc', 2], '0.00'],
-    [[null], '0'],
-    [[Infinity, 1], '0.0'],
-    [[12, 3], '12.000'],
-  ])('%j → %s', (args, out) => {
-    expect((number_format as (...a: unknown[]) => string)(...args)).toBe(out)
-  })
-})
-
 describe('toPercent', () => {
   it.each([
     [0.873, true, '87%'],
@@ -79,7 +60,7 @@ describe('toPercent', () => {
   ])('%f (sign %s) → %s', (f, sign, out) => expect(toPercent(f, sign)).toBe(out))
 })
 
-describe('bubbleSort', () => {
+describe('sortByCountDesc', () => {
   it('orders in place by the whole-number count, largest first, keeping the order of equal counts', () => {
     const rows = [
       { name: 'a', count: '3' },
@@ -87,7 +68,7 @@ describe('bubbleSort', () => {
       { name: 'c', count: '3.9' },
       { name: 'd', count: 7 },
     ]
-    const out = bubbleSort(rows)
+    const out = sortByCountDesc(rows)
     expect(out).toBe(rows)
     expect(rows.map((r) => r.name)).toEqual(['b', 'd', 'a', 'c'])
   })
