@@ -111,12 +111,16 @@ export async function fetchOrder(kind: GoodsKind, id: string): Promise<GoodsOrde
   }
 }
 
-export async function cancelOrder(kind: GoodsKind, id: string): Promise<void> {
+/** Cancels the orderer's open order; 'done' once the server took it (a refusal rejects). */
+export async function cancelOrder(kind: GoodsKind, id: string): Promise<'done'> {
   const e = ENDPOINTS[kind].cancel
   await $ajax({ url: withId(e.path, id), method: e.method, contentType: 'form', data: {} })
+  return 'done'
 }
 
-export async function completeOrder(kind: GoodsKind, id: string): Promise<void> {
+/** Completes an order (staff); 'done' once the server took it. */
+export async function completeOrder(kind: GoodsKind, id: string): Promise<'done'> {
   const e = ENDPOINTS[kind].complete
   await $ajax({ url: e.path, method: e.method, contentType: 'form', data: { id, status: '已完成' } })
+  return 'done'
 }
