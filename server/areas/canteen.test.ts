@@ -28,3 +28,125 @@ describe('canteen', () => {
     expect(server.state.goodsOrders.find((o) => o.id === 'FO2026122802')?.read).toBe(0)
   })
 })
+
+describe('canteen ordering', () => {
+  // Monday 2026-12-28 10:00 on the server clock.
+  const NOW = new Date(2026, 11, 28, 10).getTime()
+  const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
+
+  function customer(account = 'weixiu') {
+    const s = signedIn(account)
+    s.server.state.clock.set(NOW)
+    return s
+  }
+  const goodsBody = (over: Record<string, unknown> = {}) => ({
+    brief: '',
+    fetch_time: '2026-12-28 12:00:00',
+    name: '赵建国',
+    phone: '13792461035',
+    total_price: '8.20',
+    good_detail_list: [
+      { good_id: 102, good_name: '绿茶 500ml', num: 2, price: 3.5, picture_url: '' },
+      { good_id: 101, good_name: '青岑山矿泉水 550ml', num: 1, price: 1.2, picture_url: '' },
+    ],
+    ...over,
+  })
+
+  it('stores a placed order as booked, takes the stock and lets the orderer read it', async () => {
+    const { call, server } = customer()
+    const reply = (await call('POST', '/goodOrderInfo/save', goodsBody())).json!
+    expect(reply.code).toBe(8200)
+    const order = server.state.goodsOrders.find((o) => o.id === reply.data)!
+    expect(order).toMatchObject({ status: '已预定', order_type: '超市订单', user_id: '10003', total_price: 8.2, read: 0, fetch_time: '2026-12-28 12:00:00', create_time: '2026-12-28 10:00:00' })
+    expect(order.pickup_code).toMatch(/^\d{6}$/)
+    expect(server.state.goods.find((g) => g.id === 102)!.stock).toBe(48)
+    const detail = (await call('GET', `/goodOrderInfo/getById/${order.id}`)).json!
+    expect(detail.data).toMatchObject({ id: order.id, good_detail_list: [{ good_id: 102, num: 2 }, { good_id: 101, num: 1 }] })
+    // Another kind's path does not know it; another customer may not read it.
+    expect((await call('GET', `/foodOrderInfo/getById/${order.id}`)).json!.code).toBe(8404)
+    const other = signedIn('guest')
+    other.server.state.goodsOrders.push(structuredClone(order))
+    expect((await other.call('GET', `/goodOrderInfo/getById/${order.id}`)).json!.message).toBe('无权查看该订单')
+  })
+
+  it.each([
+    ['outside the reservation window', (s: ReturnType<typeof customer>) => (s.server.state.spWindows = [s.server.state.spWindows[0], { id: 2, start_week: '周二', end_week: '周五', start_time: '06:00', end_time: '22:00' }]), {}, '当前时间不可下单'],
+    ['inside the forbidden window', (s: ReturnType<typeof customer>) => s.server.state.spWindows.push({ id: 3, start_week: '周一', end_week: '周一', start_time: '09:00', end_time: '11:00' }), {}, '当前时间不可下单'],
+    ['a pickup outside the pickup window', () => undefined, { fetch_time: '2026-12-28 21:00:00' }, '提取时间不在设定时间内'],
+    ['a past pickup', () => undefined, { fetch_time: '2026-12-28 09:00:00' }, '提取时间不能为过往时间'],
+    ['no lines', () => undefined, { good_detail_list: [], total_price: '0.00' }, '购物车不能为空'],
+    ['a total that is not the sum of the lines', () => undefined, { total_price: '0.01' }, '订单金额有误，请刷新后重试'],
+    ['not enough stock', (s: ReturnType<typeof customer>) => (s.server.state.goods.find((g) => g.id === 102)!.stock = 1), {}, '库存不足：绿茶 500ml'],
+  ])('refuses a goods order %s, taking nothing', async (_, prepare, over, message) => {
+    const s = customer()
+    prepare(s)
+    const before = s.server.state.goodsOrders.length
+    const reply = (await s.call('POST', '/goodOrderInfo/save', goodsBody(over))).json!
+    expect([reply.code, reply.message]).toEqual([8400, message])
+    expect(s.server.state.goodsOrders).toHaveLength(before)
+    expect(s.server.state.goods.find((g) => g.id === 102)!.stock).toBeGreaterThan(0)
+  })
+
+  it('refuses noodles past the per-order limit or outside the daily span', async () => {
+    const s = customer()
+    const body = (num: number, id = 203) => ({ ...goodsBody(), total_price: (13 * num).toFixed(2), good_detail_list: [{ good_id: id, good_name: '炸酱面', num, price: 13, picture_url: '' }] })
+    expect((await s.call('POST', '/foodOrderInfo/save', body(5))).json!.message).toBe('超出单次限购：炸酱面')
+    expect((await s.call('POST', '/foodOrderInfo/save', body(3))).json!.code).toBe(8200)
+    s.server.state.clock.set(new Date(2026, 11, 28, 22, 0, 1).getTime())
+    expect((await s.call('POST', '/foodOrderInfo/save', { ...body(3), fetch_time: '2026-12-29 12:00:00' })).json!.message).toBe('当前时间不可下单')
+  })
+
+  it('answers the noodle span of the server day and the weekly windows', async () => {
+    const { call } = customer()
+    expect((await call('GET', '/foodSubscribe/getById/1')).json!.data).toEqual({ start_time: '2026-12-28 06:00:00', end_time: '2026-12-28 22:00:00', fetch_time: '2026-12-28 11:00' })
+    const windows = (await call('POST', '/spSubscribe/getList', { page: 1, size: 10 })).json!.data as { id: number }[]
+    expect(windows.map((w) => w.id)).toEqual([1, 2])
+  })
+
+  it("cancels the orderer's open order in its window, gives the stock back, and refuses it afterwards", async () => {
+    const { call, server } = customer()
+    const id = (await call('POST', '/goodOrderInfo/save', goodsBody())).json!.data as string
+    expect((await call('GET', `/goodOrderInfo/delete/${id}`)).json!.code).toBe(8404)
+    expect((await call('DELETE', `/goodOrderInfo/delete/${id}`, 'x=1', FORM)).json!.code).toBe(8200)
+    expect(server.state.goodsOrders.find((o) => o.id === id)!.status).toBe('已取消')
+    expect(server.state.goods.find((g) => g.id === 102)!.stock).toBe(50)
+    expect((await call('DELETE', `/goodOrderInfo/delete/${id}`)).json!.message).toBe('订单已不可取消')
+    // Someone else's order, and an order outside the noodle span.
+    expect((await call('GET', '/foodOrderInfo/deleteById/FO2026122802')).json!.message).toBe('无权取消该订单')
+    server.state.clock.set(new Date(2026, 11, 28, 23).getTime())
+    expect((await call('GET', '/foodOrderInfo/deleteById/FO2026122807')).json!.message).toBe('非预定时间内无法取消订单')
+  })
+
+  it('lets only staff complete an order, once', async () => {
+    const shopper = customer()
+    const refused = (await shopper.call('POST', '/foodOrderInfo/updateById', 'id=FO2026122807&status=%E5%B7%B2%E5%AE%8C%E6%88%90', FORM)).json!
+    expect(refused.message).toBe('无权完成订单')
+    expect(shopper.server.state.goodsOrders.find((o) => o.id === 'FO2026122807')!.status).toBe('已预定')
+    const staff = customer('admin')
+    const done = (await staff.call('POST', '/foodOrderInfo/updateById', 'id=FO2026122807&status=%E5%B7%B2%E5%AE%8C%E6%88%90', FORM)).json!
+    expect(done.code).toBe(8200)
+    expect(staff.server.state.goodsOrders.find((o) => o.id === 'FO2026122807')!.status).toBe('已完成')
+    expect((await staff.call('POST', '/foodOrderInfo/updateById', 'id=FO2026122807&status=%E5%B7%B2%E5%AE%8C%E6%88%90', FORM)).json!.message).toBe('订单已不可完成')
+  })
+
+  it('lists goods by category with pictures on the request origin, and only the noodles for sale', async () => {
+    const { call } = customer()
+    const data = (await call('GET', '/good/getCategoryAndGoods')).json!.data as { good_category_list: unknown[]; goods_list: { picture_url: string; category_id: number }[] }
+    expect(data.good_category_list).toHaveLength(6)
+    expect(data.goods_list.some((g) => g.category_id === 5)).toBe(false)
+    expect(data.goods_list[0].picture_url).toBe('http://demo.local/demo-pictures/canteen/g101.svg')
+    const picture = await call('GET', '/demo-pictures/canteen/g101.svg')
+    expect(picture.headers.get('content-type')).toContain('image/svg+xml')
+    const noodles = (await call('POST', '/food/getList', 'foodName=&ifUp=true&page=1&size=999', FORM)).json!.data as { food_name: string }[]
+    expect(noodles.map((n) => n.food_name)).toEqual(['牛肉拉面', '西红柿鸡蛋面', '炸酱面', '鹭汀海鲜面'])
+  })
+
+  it('keeps the server clock where a control call set it until cleared', async () => {
+    const server = createDemoServer()
+    await send(server, 'POST', '/__demo/clock', { body: { at: '2027-01-02T12:00:00+08:00' } })
+    expect(server.state.clock.now().toISOString()).toBe('2027-01-02T04:00:00.000Z')
+    expect((await send(server, 'POST', '/__demo/clock', { body: { at: 'soon' } })).status).toBe(400)
+    await send(server, 'POST', '/__demo/clock', { body: { at: null } })
+    expect(server.state.clock.isFixed).toBe(false)
+  })
+})
