@@ -135,6 +135,8 @@ describe('canteen ordering', () => {
     expect(data.good_category_list).toHaveLength(6)
     expect(data.goods_list.some((g) => g.category_id === 5)).toBe(false)
     expect(data.goods_list[0].picture_url).toBe('http://demo.local/demo-pictures/canteen/g101.svg')
+    const detail = (await call('GET', '/goodOrderInfo/getById/GO2026122708', undefined)).json!.data as { good_detail_list: { picture_url: string }[] }
+    expect(detail.good_detail_list[0].picture_url).toBe('http://demo.local/demo-pictures/canteen/g105.svg')
     const picture = await call('GET', '/demo-pictures/canteen/g101.svg')
     expect(picture.headers.get('content-type')).toContain('image/svg+xml')
     const noodles = (await call('POST', '/food/getList', 'foodName=&ifUp=true&page=1&size=999', FORM)).json!.data as { food_name: string }[]

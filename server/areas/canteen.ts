@@ -218,7 +218,10 @@ export function register(app: DemoApp, ctx: AreaContext): void {
         const order = findOrder(kind, c.req.param('id') ?? '')
         if (!order) return c.json(fail(CODE.NOT_FOUND, '订单不存在'))
         if (order.user_id !== user.id && !isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, '无权查看该订单'))
-        return c.json(ok(structuredClone(order)))
+        const origin = originOf(c)
+        const reply = structuredClone(order)
+        if (reply.good_detail_list) reply.good_detail_list = reply.good_detail_list.map((l) => withOrigin(l, origin))
+        return c.json(ok(reply))
       }),
     )
 
