@@ -11,3 +11,6 @@ suites.push(chartSuite)
 
 import { homeSuite } from './home'
 suites.push(homeSuite)
+
+import { canteenSuite } from './canteen'
+suites.push(canteenSuite)

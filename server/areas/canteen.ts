@@ -13,13 +13,14 @@ import { withUser } from '../sessions'
 import type { DemoUser } from '../fixtures/users'
 import { MENUS_BY_ACCOUNT, ORIGIN_PLACEHOLDER } from '../fixtures/menus'
 import { GOODS, GOODS_CATEGORIES, GOODS_ORDER, GOODS_ORDERS, NOODLE_ORDER, NOODLES, PICTURE_PATH, WEEKLY_WINDOWS } from '../fixtures/canteen'
-import type { FoodOrderWindow, Goods, GoodsOrder, GoodsOrderLine, NoodleItem, WeeklyWindow } from '../../src/api/types/canteen'
+import type { FoodOrderWindow, Goods, GoodsCategory, GoodsOrder, GoodsOrderLine, NoodleItem, WeeklyWindow } from '../../src/api/types/canteen'
 import { BOOKED, CANCELLED, COMPLETED } from '../../src/api/types/canteen'
 import { checkTimeIsIn, inSpan, nowParts, OK, parseLocal, windowById } from '../../src/pages/canteen/canteenTimeCheck'
 
 declare module '../state' {
   interface DemoState {
     goodsOrders: GoodsOrder[]
+    goodsCategories: GoodsCategory[]
     goods: Goods[]
     noodles: NoodleItem[]
     /** The weekly windows POST /spSubscribe/getList answers (tests replace them). */
@@ -62,6 +63,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function register(app: DemoApp, ctx: AreaContext): void {
   ctx.defineState('goodsOrders', () => structuredClone([...GOODS_ORDERS]))
+  ctx.defineState('goodsCategories', () => structuredClone([...GOODS_CATEGORIES]))
   ctx.defineState('goods', () => structuredClone([...GOODS]))
   ctx.defineState('noodles', () => structuredClone([...NOODLES]))
   ctx.defineState('spWindows', () => structuredClone([...WEEKLY_WINDOWS]))
@@ -75,7 +77,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     '/good/getCategoryAndGoods',
     withUser((c) => {
       const origin = originOf(c)
-      return c.json(ok({ good_category_list: GOODS_CATEGORIES.map((g) => ({ ...g })), goods_list: ctx.state.goods.map((g) => withOrigin(g, origin)) }))
+      return c.json(ok({ good_category_list: ctx.state.goodsCategories.map((g) => ({ ...g })), goods_list: ctx.state.goods.map((g) => withOrigin(g, origin)) }))
     }),
   )
 
