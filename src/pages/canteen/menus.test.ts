@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type Harness } from '../../../test/harness'
 import { all, minus, one, plus, popupRows, rowNamed, stepperValue, tap, text } from '../../../test/canteen'
 import { getApp, resetApp } from '@/App'
@@ -167,11 +167,17 @@ describe('noodle menu', () => {
     expect(stepperValue(row())).toBe('10')
   })
 
-  it('shows the weekday of the first draw on every row', async () => {
+  it('shows the weekday of the first draw on every row, also after midnight', async () => {
+    vi.setSystemTime(new Date(2026, 11, 28, 23, 59))
     const app = await noodles()
-    const days = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
-    const shown = all(app.topEl(), 'weekday').map(text)
-    expect(new Set(shown)).toEqual(new Set([days[new Date().getDay()]]))
+    expect(new Set(all(app.topEl(), 'weekday').map(text))).toEqual(new Set(['周一']))
+    vi.setSystemTime(new Date(2026, 11, 29, 0, 1))
+    await app.stack.navigateTo('/pages/canteen/canteen')
+    await app.stack.navigateBack()
+    await app.settle()
+    expect(app.sent('/food/getList')).toHaveLength(2)
+    expect(new Set(all(app.topEl(), 'weekday').map(text))).toEqual(new Set(['周一']))
+    vi.useRealTimers()
     const [req] = app.sent('/food/getList')
     expect(req.headers['Content-Type']).toBe('application/x-www-form-urlencoded')
     expect(req.body).toMatchObject({ foodName: '', ifUp: 'true', page: '1', size: '999' })
