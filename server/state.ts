@@ -7,6 +7,7 @@ import { DEMO_USERS, type DemoUser } from './fixtures/users'
 import { SCENIC_REGIONS, type ScenicRegion } from './fixtures/regions'
 import { VERSION_INFO, type VersionInfo } from './fixtures/system'
 import { SessionTable } from './sessions'
+import { UploadStore } from './uploads'
 import { DemoClock } from './clock'
 
 export interface LocationReport {
@@ -14,14 +15,6 @@ export interface LocationReport {
   latitude: number
   longitude: number
   /** Server time of arrival, ms since the epoch. */
-  at: number
-}
-
-export interface StoredFile {
-  id: string
-  name: string
-  type: string
-  bytes: Uint8Array
   at: number
 }
 
@@ -33,8 +26,8 @@ export interface CoreState {
   version: VersionInfo
   /** Position reports, oldest first. */
   locations: LocationReport[]
-  /** Uploaded files by id. */
-  uploads: Map<string, StoredFile>
+  /** Uploaded files, on disk. */
+  uploads: UploadStore
   /** The server's time: read `clock.now()`, never `Date.now()`, where a flow depends on the time. */
   clock: DemoClock
 }
@@ -44,14 +37,14 @@ export interface CoreState {
 export interface DemoState extends CoreState {}
 
 /** Core slices, fresh copies of the fixtures. */
-export function createCoreState(): CoreState {
+export function createCoreState(uploadCap?: number): CoreState {
   return {
     users: structuredClone([...DEMO_USERS]),
     sessions: new SessionTable(),
     regions: structuredClone([...SCENIC_REGIONS]),
     version: { ...VERSION_INFO },
     locations: [],
-    uploads: new Map(),
+    uploads: new UploadStore(uploadCap),
     clock: new DemoClock(),
   }
 }

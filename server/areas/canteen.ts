@@ -9,7 +9,7 @@ import dayjs from 'dayjs'
 import type { AreaContext, DemoApp, DemoContext } from '../context'
 import { CODE, fail, ok } from '../envelope'
 import { pagedReply, readParams, type Params } from '../request'
-import { withUser } from '../sessions'
+import { withOwnUser, withUser } from '../sessions'
 import type { DemoUser } from '../fixtures/users'
 import { MENUS_BY_ACCOUNT, ORIGIN_PLACEHOLDER } from '../fixtures/menus'
 import { GOODS, GOODS_CATEGORIES, GOODS_ORDER, GOODS_ORDERS, NOODLE_ORDER, NOODLES, PICTURE_PATH, WEEKLY_WINDOWS } from '../fixtures/canteen'
@@ -262,9 +262,9 @@ export function register(app: DemoApp, ctx: AreaContext): void {
 
   app.post(
     '/foodOrderInfo/getMyOrderAllList',
-    withUser(async (c, user) => {
+    withOwnUser((c, user, p) => {
       const mine = ctx.state.goodsOrders.filter((o) => o.user_id === user.id).sort((a, b) => b.create_time.localeCompare(a.create_time))
-      return c.json(pagedReply('total', mine, await readParams(c)))
+      return c.json(pagedReply('total', mine, p))
     }),
   )
 

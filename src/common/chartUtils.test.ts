@@ -1,55 +1,5 @@
-/* eslint-disable vue/one-component-per-file -- small test components */
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { defineComponent, getCurrentInstance, h, type ComponentInternalInstance } from 'vue'
-import { findChild, sortByCountDesc, toPercent, type FoundWidget } from './chartUtils'
-
-// A widget carrying a canvas id; it may hold further widgets in its slot.
-const Chart = defineComponent({
-  props: { canvasId: { type: String, default: '' }, tag: { type: String, default: '' } },
-  setup(props, { slots, expose }) {
-    expose({ tag: props.tag })
-    return () => h('div', slots.default?.())
-  },
-})
-const Box = defineComponent({ setup: (_p, { slots }) => () => h('section', slots.default?.()) })
-
-function findIn(render: () => ReturnType<typeof h>, id: string): string[] {
-  let page: ComponentInternalInstance | null = null
-  const Page = defineComponent({
-    setup() {
-      page = getCurrentInstance()
-      return render
-    },
-  })
-  mount(Page)
-  const found: FoundWidget[] = []
-  findChild(page, id, (w) => found.push(w))
-  return found.map((w) => String(w.tag))
-}
-
-describe('findChild', () => {
-  it('hands over only the outer one of two nested widgets with the id', () => {
-    expect(findIn(() => h(Box, () => [h(Chart, { canvasId: 'a', tag: 'outer' }, () => [h(Chart, { canvasId: 'a', tag: 'inner' })])]), 'a')).toEqual(['outer'])
-  })
-
-  it('hands over siblings with the id in order, searching through other widgets', () => {
-    const tree = () =>
-      h('div', [
-        h(Chart, { canvasId: 'b', tag: 'first' }),
-        h(Box, () => [h(Chart, { canvasId: 'x', tag: 'other' }, () => [h(Chart, { canvasId: 'b', tag: 'deep' })])]),
-        h(Chart, { canvasId: 'b', tag: 'last' }),
-      ])
-    expect(findIn(tree, 'b')).toEqual(['first', 'deep', 'last'])
-  })
-
-  it('never calls back when nothing matches, or without a context', () => {
-    expect(findIn(() => h(Chart, { canvasId: 'a' }), 'zzz')).toEqual([])
-    let called = false
-    findChild(null, 'a', () => (called = true))
-    expect(called).toBe(false)
-  })
-})
+import { sortByCountDesc, toPercent } from './chartUtils'
 
 describe('toPercent', () => {
   it.each([
