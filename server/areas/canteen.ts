@@ -12,8 +12,8 @@ import { pagedReply, readParams, type Params } from '../request'
 import { withOwnUser, withUser } from '../sessions'
 import type { DemoUser } from '../fixtures/users'
 import { MENUS_BY_ACCOUNT, ORIGIN_PLACEHOLDER } from '../fixtures/menus'
-import { GOODS, GOODS_CATEGORIES, GOODS_ORDER, GOODS_ORDERS, NOODLE_ORDER, NOODLES, PICTURE_PATH, WEEKLY_WINDOWS } from '../fixtures/canteen'
-import type { FoodOrderWindow, Goods, GoodsCategory, GoodsOrder, GoodsOrderLine, NoodleItem, WeeklyWindow } from '../../src/api/types/canteen'
+import { DINING_ORDERS, DISHES_MENU, GOODS, GOODS_CATEGORIES, GOODS_ORDER, GOODS_ORDERS, MEAL_BOOKING_CONFIG, NOODLE_ORDER, NOODLES, PICTURE_PATH, WEEKLY_WINDOWS, type StoredDiningItem, type StoredDiningOrder } from '../fixtures/canteen'
+import type { FoodOrderWindow, Goods, GoodsCategory, GoodsOrder, GoodsOrderLine, MealBooking, MealBookingConfig, NoodleItem, WeeklyWindow } from '../../src/api/types/canteen'
 import { BOOKED, CANCELLED, COMPLETED } from '../../src/api/types/canteen'
 import { checkTimeIsIn, inSpan, nowParts, OK, parseLocal, windowById } from '../../src/pages/canteen/canteenTimeCheck'
 
@@ -28,6 +28,11 @@ declare module '../state' {
     /** The noodle span; null: today 06:00–22:00 by the server clock, pickup from the next whole hour. */
     noodleWindow: FoodOrderWindow | null
     canteenSeq: number
+    /** Dining reservations with their items. */
+    dishesOrders: StoredDiningOrder[]
+    mealConfig: MealBookingConfig
+    /** Meal bookings of the week table, by user id. */
+    mealBookings: Record<string, MealBooking[]>
   }
 }
 
@@ -268,14 +273,169 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     }),
   )
 
+  registerDining(app, ctx)
+
   // Demo pictures of goods and dishes: a coloured tile with the first character of the name.
   app.get(`${PICTURE_PATH}/:file`, (c) => {
-    const m = /^([gn])(\d+)\.svg$/.exec(c.req.param('file'))
+    const m = /^([gnd])(\d+)\.svg$/.exec(c.req.param('file') ?? '')
     const id = m ? Number(m[2]) : NaN
-    const name = m?.[1] === 'g' ? GOODS.find((g) => g.id === id)?.good_name : NOODLES.find((n) => n.id === id)?.food_name
+    const name =
+      m?.[1] === 'g'
+        ? GOODS.find((g) => g.id === id)?.good_name
+        : m?.[1] === 'n'
+          ? NOODLES.find((n) => n.id === id)?.food_name
+          : DISHES_MENU.flatMap((d) => [...d.breakfast, ...d.lunch, ...d.dinner]).find((d) => d.dishes_id === id)?.dishes_name
     if (!name) return c.body('not found', 404)
     const hue = (id * 47) % 360
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" rx="16" fill="hsl(${hue},60%,70%)"/><text x="80" y="100" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${name.slice(0, 1)}</text></svg>`
     return c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=3600' })
   })
+}
+
+const MEAL_OF_TYPE: Record<string, 'sub_breakfast' | 'sub_luncht' | 'sub_dinner'> = { '1': 'sub_breakfast', '2': 'sub_luncht', '3': 'sub_dinner' }
+const CUT_OFF_OF_TYPE: Record<string, 'breakfast_time' | 'lunch_time' | 'dinner_time'> = { '1': 'breakfast_time', '2': 'lunch_time', '3': 'dinner_time' }
+
+/** The Monday of the week that may be booked: this week on weekdays, the next one at the weekend. */
+function bookableMonday(now: Date): dayjs.Dayjs {
+  const d = dayjs(now).startOf('day')
+  const day = d.day()
+  if (day === 6) return d.add(2, 'day')
+  if (day === 0) return d.add(1, 'day')
+  return d.subtract(day - 1, 'day')
+}
+
+/** Dining reservations and the meal booking table. */
+function registerDining(app: DemoApp, ctx: AreaContext): void {
+  ctx.defineState('dishesOrders', () => structuredClone([...DINING_ORDERS]))
+  ctx.defineState('mealConfig', () => ({ ...MEAL_BOOKING_CONFIG }))
+  ctx.defineState('mealBookings', () => ({ '10003': [{ date: '2026-12-29', sub_breakfast: false, sub_luncht: true, sub_dinner: false }] }))
+
+  const now = () => ctx.state.clock.now()
+  const findSn = (sn: string) => ctx.state.dishesOrders.find((o) => o.order.order_sn === sn)
+
+  app.get(
+    '/dishesMenu/getAllList',
+    withUser((c) => {
+      const origin = originOf(c)
+      return c.json(ok(DISHES_MENU.map((d) => ({ sj: d.sj, breakfast: d.breakfast.map((x) => withOrigin(x, origin)), lunch: d.lunch.map((x) => withOrigin(x, origin)), dinner: d.dinner.map((x) => withOrigin(x, origin)) }))))
+    }),
+  )
+
+  app.post(
+    '/dishesOrder/createOrder',
+    withUser(async (c, user) => {
+      const p = await readParams(c)
+      const at = now()
+      const monday = bookableMonday(at)
+      const day = dayjs(text(p.dining_time), 'YYYY-MM-DD', true)
+      const today = dayjs(at).startOf('day')
+      if (!day.isValid() || day.isBefore(today) || day.isBefore(monday) || day.isAfter(monday.add(4, 'day'))) return c.json(fail(CODE.BAD_REQUEST, '就餐日期不可预定'))
+      const raw = (Array.isArray(p.info_list) ? p.info_list : []).filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
+      if (!raw.length) return c.json(fail(CODE.BAD_REQUEST, '购物车不能为空'))
+      if (!text(p.mobile).trim() || !text(p.user_name).trim()) return c.json(fail(CODE.BAD_REQUEST, '请填写预留电话和预定人'))
+      let sum = 0
+      for (const r of raw) {
+        const num = Number(r.dishes_num)
+        const unit = fen(r.price)
+        if (!Number.isInteger(num) || num < 1 || unit === undefined) return c.json(fail(CODE.BAD_REQUEST, `数量有误：${text(r.dishes_name)}`))
+        sum += unit * num
+      }
+      if (fen(p.total_price) !== sum) return c.json(fail(CODE.BAD_REQUEST, '订单金额有误，请刷新后重试'))
+      ctx.state.canteenSeq += 1
+      const seq = ctx.state.canteenSeq
+      const id = `D${dayjs(at).format('YYYYMMDD')}${seq}`
+      const order_sn = `RS${dayjs(at).format('YYYYMMDD')}${String(seq).padStart(4, '0')}`
+      const items: StoredDiningItem[] = raw.map((r) => ({
+        dishes_id: text(r.dishes_id),
+        dishes_name: text(r.dishes_name),
+        price: r.price as number,
+        dishes_num: Number(r.dishes_num),
+        dining_classification: text(r.dining_classification),
+        cancel_status: '未核销',
+        order_id: id,
+        picture_url: text(r.picture_url),
+      }))
+      ctx.state.dishesOrders.unshift({
+        order: { id, order_sn, order_time: dayjs(at).format(FMT), dining_time: day.format('YYYY-MM-DD'), sj: text(p.sj), mobile: text(p.mobile), user_name: text(p.user_name), describe: text(p.describe), order_status: '未完成', total_price: sum / 100, user_id: user.id },
+        items,
+      })
+      return c.json(ok({ order_sn }))
+    }),
+  )
+
+  app.get(
+    '/dishesOrder/getOrderInfo',
+    withUser((c, user) => {
+      const found = findSn(c.req.query('orderSn') ?? '')
+      if (!found) return c.json(fail(CODE.NOT_FOUND, '订单不存在'))
+      if (found.order.user_id !== user.id && !isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, '无权查看该订单'))
+      return c.json(ok({ data: { dishes_order: { ...found.order }, info_list: structuredClone(found.items), user_id: found.order.user_id } }))
+    }),
+  )
+
+  app.post(
+    '/dishesOrder/cancelOrder/:id',
+    withUser((c, user) => {
+      const at = ctx.state.dishesOrders.findIndex((o) => o.order.id === c.req.param('id'))
+      if (at < 0) return c.json(fail(CODE.NOT_FOUND, '订单不存在'))
+      const { order } = ctx.state.dishesOrders[at]
+      if (order.user_id !== user.id) return c.json(fail(CODE.BAD_REQUEST, '无权取消该订单'))
+      if (order.order_status !== '未完成') return c.json(fail(CODE.BAD_REQUEST, '订单已不可取消'))
+      ctx.state.dishesOrders.splice(at, 1)
+      return c.json(ok(null))
+    }),
+  )
+
+  app.post(
+    '/dishesOrder/aMealVerification',
+    withUser(async (c, user) => {
+      if (!isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, '无权核销'))
+      const p = await readParams(c)
+      const found = ctx.state.dishesOrders.find((o) => o.order.id === text(p.order_id))
+      if (!found) return c.json(fail(CODE.NOT_FOUND, '订单不存在'))
+      const meal = text(p.dining_classification)
+      const items = found.items.filter((i) => i.dining_classification === meal)
+      if (!items.length) return c.json(fail(CODE.BAD_REQUEST, '该餐次无可核销餐食'))
+      for (const i of items) i.cancel_status = '已核销'
+      if (found.items.every((i) => i.cancel_status !== '未核销')) found.order.order_status = '已完成'
+      return c.json({ ...ok(null), message: '核销成功' })
+    }),
+  )
+
+  app.get(
+    '/menuSubscribe/getById/:id',
+    withUser((c) => (c.req.param('id') === '1' ? c.json(ok({ ...ctx.state.mealConfig })) : c.json(fail(CODE.NOT_FOUND, '配置不存在')))),
+  )
+
+  app.post(
+    '/foodMenuTotal/getMyOrder',
+    withUser(async (c, user) => {
+      const p = await readParams(c)
+      const from = text(p.dataStart)
+      const to = text(p.dataEnd)
+      const mine = (ctx.state.mealBookings[user.id] ?? []).filter((b) => (!from || b.date >= from) && (!to || b.date <= to))
+      return c.json(ok(mine.map((b) => ({ ...b }))))
+    }),
+  )
+
+  app.post(
+    '/foodMenuTotal/save',
+    withUser(async (c, user) => {
+      const p = await readParams(c)
+      const type = text(p.type)
+      const field = MEAL_OF_TYPE[type]
+      const day = dayjs(text(p.date), 'YYYY-MM-DD', true)
+      if (!field || !day.isValid() || !['1', '2'].includes(text(p.sub_type))) return c.json(fail(CODE.BAD_REQUEST, '参数有误'))
+      const at = dayjs(now())
+      if (day.isBefore(at.startOf('day'))) return c.json(fail(CODE.BAD_REQUEST, '已超出预约时间，无法预订。'))
+      const cutOff = ctx.state.mealConfig[CUT_OFF_OF_TYPE[type]]
+      if (day.isSame(at, 'day') && at.format('HH:mm') > cutOff) return c.json(fail(CODE.BAD_REQUEST, '已超出预约时间，无法预约！'))
+      const list = (ctx.state.mealBookings[user.id] ??= [])
+      const date = day.format('YYYY-MM-DD')
+      let row = list.find((b) => b.date === date)
+      if (!row) list.push((row = { date, sub_breakfast: false, sub_luncht: false, sub_dinner: false }))
+      row[field] = text(p.sub_type) === '1'
+      return c.json(ok(null))
+    }),
+  )
 }

@@ -124,3 +124,48 @@ export async function completeOrder(kind: GoodsKind, id: string): Promise<'done'
   await $ajax({ url: e.path, method: e.method, contentType: 'form', data: { id, status: '已完成' } })
   return 'done'
 }
+
+// ---- Dining reservations ----
+
+export const DISHES_MENU_PATH = '/dishesMenu/getAllList'
+export const DINING_CREATE_PATH = '/dishesOrder/createOrder'
+export const DINING_DETAIL_PATH = '/dishesOrder/getOrderInfo'
+export const DINING_CANCEL_PATH = '/dishesOrder/cancelOrder/'
+export const DINING_SERVE_PATH = '/dishesOrder/aMealVerification'
+
+/** The weekly menu's rows, as sent (the page builds its days from them). */
+export async function fetchDishesMenu(): Promise<unknown[]> {
+  const data = (await $ajax({ url: DISHES_MENU_PATH, method: 'get' })).data
+  return Array.isArray(data) ? data : []
+}
+
+/** Creates a dining reservation; its order number. */
+export async function createDiningOrder(body: Record<string, unknown>): Promise<string> {
+  const data = (await $ajax({ url: DINING_CREATE_PATH, method: 'post', data: body })).data
+  return isRecord(data) ? toText(data.order_sn) : ''
+}
+
+export interface DiningDetail {
+  order: Record<string, unknown>
+  infoList: unknown[]
+  userId: string
+}
+
+/** One reservation by its order number (the payload sits in `data.data`); undefined when the reply holds none. */
+export async function fetchDiningOrder(orderSn: string): Promise<DiningDetail | undefined> {
+  const reply = await $ajax({ url: `${DINING_DETAIL_PATH}?orderSn=${encodeURIComponent(orderSn)}`, method: 'get', contentType: 'form', data: {} })
+  const inner = isRecord(reply.data) && isRecord(reply.data.data) ? reply.data.data : undefined
+  if (!inner || !isRecord(inner.dishes_order)) return undefined
+  return { order: inner.dishes_order, infoList: Array.isArray(inner.info_list) ? inner.info_list : [], userId: toText(inner.user_id) }
+}
+
+export async function cancelDiningOrder(id: string): Promise<'done'> {
+  await $ajax({ url: withId(DINING_CANCEL_PATH, id), method: 'post', data: { id } })
+  return 'done'
+}
+
+/** Serves one meal of a reservation; the reply's message ("" when it has none). */
+export async function serveMeal(orderId: string, meal: string): Promise<{ message: string }> {
+  const reply = await $ajax({ url: DINING_SERVE_PATH, method: 'post', data: { order_id: orderId, dining_classification: meal } })
+  return { message: toText(reply.message) }
+}

@@ -107,3 +107,75 @@ export interface NoodleItem {
   /** Listed for sale. */
   if_up: boolean
 }
+
+// ---- Dining reservations ----
+
+export const MEALS = ['早餐', '午餐', '晚餐'] as const
+export type MealName = (typeof MEALS)[number]
+export const NOT_SERVED = '未核销'
+export const SERVED = '已核销'
+export const DINING_OPEN = '未完成'
+export const DINING_DONE = '已完成'
+
+/** One dish of one meal of one weekday's menu. */
+export interface DishesMenuItem {
+  dishes_id: number | string
+  dishes_name: string
+  /** Yuan: a number or a numeric text. */
+  dishes_price: number | string
+  describe: string
+  picture_url: string
+}
+
+/** One weekday of the weekly menu, Monday first. */
+export interface DishesMenuDay {
+  sj: string
+  breakfast: DishesMenuItem[]
+  lunch: DishesMenuItem[]
+  dinner: DishesMenuItem[]
+}
+
+export interface DishesOrderItem {
+  dishes_id?: number | string
+  dishes_name: string
+  price: number | string
+  dishes_num: number
+  dining_classification: string
+  /** "未核销" until the meal is served. */
+  cancel_status: string
+  order_id: string
+  [field: string]: unknown
+}
+
+export interface DishesOrder {
+  id: string
+  order_sn: string
+  order_time: string
+  /** "YYYY-MM-DD". */
+  dining_time: string
+  sj: string
+  mobile: string
+  user_name: string
+  describe: string
+  order_status: string
+  total_price: number
+  user_id: string
+}
+
+/** The daily cut-offs and the weekly opening of the meal booking table. */
+export interface MealBookingConfig {
+  id: number
+  breakfast_time: string
+  lunch_time: string
+  dinner_time: string
+  sub_start_time: string
+  sub_week: string
+}
+
+/** One day of a user's meal bookings. */
+export interface MealBooking {
+  date: string
+  sub_breakfast: boolean
+  sub_luncht: boolean
+  sub_dinner: boolean
+}
