@@ -6,7 +6,7 @@
 import { $ajax } from '@/common/Ajax'
 import { isRecord, toNumber, toText } from '@/common/guards'
 import { ENDPOINTS, withId, type GoodsKind } from '@/pages/canteen/orders'
-import type { FoodOrderWindow, GoodsOrder, GoodsOrderLine, OrderSaveBody, WeeklyWindow } from './types/canteen'
+import type { FoodOrderWindow, GoodsOrder, GoodsOrderLine, MealBooking, MealBookingConfig, OrderSaveBody, WeeklyWindow } from './types/canteen'
 
 export const GOODS_MENU_PATH = '/good/getCategoryAndGoods'
 export const NOODLE_MENU_PATH = '/food/getList'
@@ -168,4 +168,35 @@ export async function cancelDiningOrder(id: string): Promise<'done'> {
 export async function serveMeal(orderId: string, meal: string): Promise<{ message: string }> {
   const reply = await $ajax({ url: DINING_SERVE_PATH, method: 'post', data: { order_id: orderId, dining_classification: meal } })
   return { message: toText(reply.message) }
+}
+
+// ---- Meal booking table ----
+
+export const MEAL_CONFIG_PATH = '/menuSubscribe/getById/1'
+export const MY_MEAL_BOOKINGS_PATH = '/foodMenuTotal/getMyOrder'
+export const MEAL_BOOKING_SAVE_PATH = '/foodMenuTotal/save'
+
+export async function fetchMealConfig(): Promise<MealBookingConfig | undefined> {
+  const d = (await $ajax({ url: MEAL_CONFIG_PATH, method: 'get' })).data
+  if (!isRecord(d)) return undefined
+  return {
+    id: toNumber(d.id) ?? 1,
+    breakfast_time: toText(d.breakfast_time),
+    lunch_time: toText(d.lunch_time),
+    dinner_time: toText(d.dinner_time),
+    sub_start_time: toText(d.sub_start_time),
+    sub_week: toText(d.sub_week),
+  }
+}
+
+/** The signed-in user's meal bookings from `start` to `end` ("YYYY-MM-DD"). */
+export async function fetchMyMealBookings(start: string, end: string): Promise<MealBooking[]> {
+  const d = (await $ajax({ url: MY_MEAL_BOOKINGS_PATH, method: 'post', contentType: 'form', data: { dataStart: start, dataEnd: end } })).data
+  return list(d).map((b) => ({ date: toText(b.date), sub_breakfast: b.sub_breakfast === true || b.sub_breakfast === 1 || b.sub_breakfast === 'true', sub_luncht: b.sub_luncht === true || b.sub_luncht === 1 || b.sub_luncht === 'true', sub_dinner: b.sub_dinner === true || b.sub_dinner === 1 || b.sub_dinner === 'true' }))
+}
+
+/** Books (1) or cancels (2) one meal (`type` 1 breakfast, 2 lunch, 3 dinner) of a day. */
+export async function saveMealBooking(type: number, subType: 1 | 2, date: string): Promise<'done'> {
+  await $ajax({ url: MEAL_BOOKING_SAVE_PATH, method: 'post', data: { type, sub_type: subType, date } })
+  return 'done'
 }
