@@ -32,8 +32,8 @@ afterAll(async () => {
 const onRoute = (page: Page, path: string) =>
   page.waitForFunction((p) => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === p, path, { timeout: 10000 })
 
-async function openPhone(now: Date) {
-  server.demo.control.reset()
+async function openPhone(now: Date, reset = true) {
+  if (reset) server.demo.control.reset()
   server.demo.state.clock.set(now.getTime())
   const b = await launch()
   const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -57,14 +57,14 @@ async function openPhone(now: Date) {
   }
 }
 
-async function signIn(page: Page) {
+async function signIn(page: Page, account = 'weixiu', password = 'Weixiu@2026') {
   const top = topPage(page)
   const popup = top.locator('.ksw-popup')
   await popup.waitFor()
   await popup.getByText('同意', { exact: true }).click()
   await popup.waitFor({ state: 'detached' })
-  await top.locator('input[name="username"]').fill('weixiu')
-  await top.locator('input[name="password"]').fill('Weixiu@2026')
+  await top.locator('input[name="username"]').fill(account)
+  await top.locator('input[name="password"]').fill(password)
   await top.locator('[data-tick="consent"]').click()
   await top.getByRole('button', { name: '登录' }).click()
   await onRoute(page, '/pages/index/index')
@@ -174,5 +174,77 @@ describe('the canteen as a customer', () => {
     expect(server.demo.state.goodsOrders.filter((o) => o.user_id === '10003' && o.create_time.startsWith('2027-01-02'))).toEqual([])
     await phone.shot('canteen-saturday-closed')
     await phone.close()
+  })
+})
+
+const toastText = (page: Page) => page.locator('.van-toast:visible').last().textContent()
+
+describe('dining reservations', () => {
+  it('reserves lunch on a Wednesday as a customer, and staff serve it', async () => {
+    // Wednesday 2026-12-30 10:00.
+    const now = new Date(2026, 11, 30, 10)
+    const phone = await openPhone(now)
+    const { page } = phone
+    await signIn(page)
+    await openEntry(page, '就餐预定', '/pages/canteen/reserveMeal/reserveCart')
+    let top = topPage(page)
+    const days = top.locator('[data-role="day"]')
+    await expect.poll(() => days.count()).toBe(5)
+    expect(await days.evaluateAll((els) => els.map((e) => e.classList.contains('shop__category--past')))).toEqual([true, true, false, false, false])
+    await days.nth(0).click()
+    await expect.poll(() => toastText(page)).toBe('已过预定时间')
+
+    const dish = (name: string) => top.locator('[data-role="dish"]', { hasText: name })
+    await dish('鱼香肉丝').locator('[data-role="add"]').click()
+    await dish('鱼香肉丝').locator('.van-stepper__plus').click()
+    await dish('糖醋里脊').locator('[data-role="add"]').click()
+    await expect.poll(() => top.locator('[data-role="total"]').textContent()).toBe('￥ 29.00')
+    expect(await top.locator('[data-role="badge"]').textContent()).toBe('3')
+    await days.nth(3).click()
+    await expect.poll(() => toastText(page)).toBe('请先确认提交周三的餐食预定')
+    await phone.shot('dining-menu')
+
+    await top.locator('[data-role="choose"]').click()
+    await onRoute(page, '/pages/canteen/order/reserveUnified')
+    top = topPage(page)
+    expect(await top.locator('[data-role="meal-block"] .prts__meal-label').allTextContents()).toEqual(['午餐'])
+    expect((await top.locator('[data-role="subtotal"]').textContent())?.replace(/\s+/g, ' ').trim()).toBe('小计:￥ 29.00')
+    expect(await top.locator('[data-role="order-sum"]').textContent()).toBe('￥29.00')
+    await phone.shot('dining-checkout')
+    await top.locator('[data-role="submit"]').dblclick()
+    await onRoute(page, '/pages/canteen/order/submitResult')
+    const placed = server.demo.state.dishesOrders.filter((o) => o.order.user_id === '10003' && o.order.order_time.startsWith('2026-12-30'))
+    expect(placed).toHaveLength(1)
+    const sn = placed[0].order.order_sn
+
+    await topPage(page).locator('[data-role="detail"]').click()
+    await onRoute(page, '/pages/canteen/order/reserveOrderDetail')
+    top = topPage(page)
+    await expect.poll(() => top.locator('[data-role="status"]').textContent()).toBe('未完成')
+    const qr = top.locator('[data-role="qrcode"]')
+    await qr.waitFor()
+    const src = (await qr.getAttribute('src')) ?? ''
+    const png = PNG.sync.read(Buffer.from(src.replace(/^data:image\/png;base64,/, ''), 'base64'))
+    expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(`qingcenshan|reserveOrder|${sn}`)
+    expect(await top.locator('[data-role="serve"]').count()).toBe(0)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0)
+    await phone.shot('dining-detail-customer')
+    await phone.close()
+
+    // Staff open the same reservation and serve lunch.
+    const staff = await openPhone(now, false)
+    await signIn(staff.page, 'admin', 'Qcs@2026')
+    await staff.page.evaluate((url) => (globalThis as unknown as { __qcs: { stack: { navigateTo(u: string): Promise<boolean> } } }).__qcs.stack.navigateTo(url), `/pages/canteen/order/reserveOrderDetail?isAdmin=true&id=${sn}`)
+    await onRoute(staff.page, '/pages/canteen/order/reserveOrderDetail')
+    const st = topPage(staff.page)
+    const serve = st.locator('[data-role="serve"]')
+    await expect.poll(() => serve.allTextContents()).toEqual(['核销'])
+    await serve.click()
+    await staff.page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => toastText(staff.page)).toBe('核销成功')
+    await expect.poll(() => serve.textContent()).toBe('已核销')
+    await expect.poll(() => st.locator('[data-role="status"]').textContent()).toBe('已完成')
+    await staff.shot('dining-detail-served')
+    await staff.close()
   })
 })
