@@ -258,6 +258,14 @@ describe('dining order detail', () => {
     expect(text(one(app.topEl(), 'status'))).toBe('已完成')
   })
 
+  it('says "核销成功" when the serve reply carries no message', async () => {
+    const app = await open('admin', 'id=RS202612280001')
+    app.server.control.replyNext('POST', '/dishesOrder/aMealVerification', { code: 8200, message: '', data: null })
+    await tap(app, all(app.topEl(), 'serve')[1])
+    await tap(app, document.body.querySelector('.van-dialog__confirm'))
+    await vi.waitFor(() => expect(feedbackState.toastHistory.at(-1)?.title).toBe('核销成功'), { timeout: 1000, interval: 10 })
+  })
+
   it('cancels with {id}: "取消成功" at 100 ms, back at 800 ms, and the order is gone', async () => {
     vi.useFakeTimers({ now: at(2026, 12, 28, 12) })
     const app = await open('admin', 'isAdmin=false&id=RS202612280001')
