@@ -4,7 +4,10 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { ROUTE_ROWS } from '../src/routes.data'
 
-export const FIRST_SCREEN_BUDGET = 150 * 1024
+/** The first screen (entry + login), gzip JS and CSS together. */
+export const FIRST_SCREEN_BUDGET = 90 * 1024
+/** What the first screen weighed before it was put on a diet (JS 72 KB + CSS 53 KB), to print beside today's figure. */
+export const FIRST_SCREEN_BEFORE = 125 * 1024
 
 const gz = (file: string) => gzipSync(readFileSync(file)).length
 
@@ -59,17 +62,25 @@ export function routeBudget(dist: string): { text: string; withinBudget: boolean
   lines.push(`entry chunk and its imports: ${kb(entryJs)} JS, ${kb(size(entryFiles, 'css'))} CSS (gzip)`)
   lines.push('', 'route | JS before shown | CSS before shown', '---|---|---')
   let login = 0
+  let loginCss = 0
   for (const row of ROUTE_ROWS) {
     const chunk = g.pageChunk.get(row.path)
     const files = new Set(entryFiles)
     if (chunk) closure(g, chunk, files)
     const js = size(files, 'js')
-    if (row.path === '/pages/login') login = js
+    if (row.path === '/pages/login') {
+      login = js
+      loginCss = size(files, 'css')
+    }
     lines.push(`${row.path}${chunk ? '' : ' (placeholder)'} | ${kb(js)} | ${kb(size(files, 'css'))}`)
   }
-  const withinBudget = login <= FIRST_SCREEN_BUDGET
-  lines.push('', `first screen (entry + login): ${kb(login)} of ${kb(FIRST_SCREEN_BUDGET)} ${withinBudget ? 'OK' : 'OVER BUDGET'}`)
-  const echarts = readdirSync(join(dist, 'assets')).filter((f) => /echarts|chart/i.test(f))
+  const first = login + loginCss
+  const withinBudget = first <= FIRST_SCREEN_BUDGET
+  lines.push(
+    '',
+    `first screen (entry + login): ${kb(first)} (JS ${kb(login)}, CSS ${kb(loginCss)}) of ${kb(FIRST_SCREEN_BUDGET)} ${withinBudget ? 'OK' : 'OVER BUDGET'}; before: ${kb(FIRST_SCREEN_BEFORE)}`,
+  )
+  const echarts = readdirSync(join(dist, 'assets')).filter((f) => /echarts|chart/i.test(f) && f.endsWith('.js'))
   if (echarts.length) lines.push(`chart chunks: ${echarts.map((f) => `${f} ${kb(gz(join(dist, 'assets', f)))}`).join(', ')}`)
   return { text: lines.join('\n'), withinBudget }
 }

@@ -12,5 +12,8 @@ suites.push(chartSuite)
 import { homeSuite } from './home'
 suites.push(homeSuite)
 
+import { phoneSuite } from './phone'
+suites.push(phoneSuite)
+
 import { canteenSuite } from './canteen'
 suites.push(canteenSuite)

@@ -46,6 +46,7 @@ import { bodyLimits, corsPolicy, deadline } from './guards'
 import { DemoNetworkFault, FaultTable, faultMiddleware, registerControlRoutes, type DemoControl } from './control'
 import { createCoreState, findUserByAccount, type DemoState } from './state'
 import { serveDist } from './static'
+import { compressJson } from './compression'
 import * as system from './areas/system'
 import * as alarms from './areas/alarms'
 import * as homeStatus from './areas/homeStatus'
@@ -130,6 +131,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   })
   app.notFound((c) => c.json(fail(CODE.NOT_FOUND, `接口不存在：${c.req.method} ${c.req.path}`), 404))
 
+  app.use('*', compressJson())
   app.use('*', corsPolicy(opts.allowedOrigins ?? []))
   app.use('*', bodyLimits())
   app.use('*', async (c, next) => {

@@ -38,3 +38,17 @@ export async function openWithCart(url: string, cart: Record<string, unknown>[],
 
 /** Local time; 2026-12-28 is a Monday. */
 export const at = (y: number, m: number, d: number, h: number, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s)
+
+/** Answers the dialog on screen once it has drawn. */
+export async function answerDialog(app: Harness, button: 'confirm' | 'cancel'): Promise<void> {
+  const { vi } = await import('vitest')
+  const el = await vi.waitFor(
+    () => {
+      const b = document.body.querySelector<HTMLElement>(`.van-dialog__${button}`)
+      if (!b || !app.dialog()) throw new Error('no dialog yet')
+      return b
+    },
+    { timeout: 2000, interval: 5 },
+  )
+  await tap(app, el)
+}

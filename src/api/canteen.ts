@@ -1,9 +1,11 @@
 /**
  * The canteen's server calls: goods and dishes, the windows, placing,
- * reading, cancelling and completing supermarket and noodle orders. Each
- * returns guarded values; failures reject (the request layer has toasted).
+ * reading, cancelling and completing supermarket and noodle orders, the
+ * signed-in user's orders and their read marks. Each returns guarded values;
+ * failures reject (the request layer has toasted).
  */
-import { $ajax } from '@/common/Ajax'
+import { $ajax, type ResponseEnvelope } from '@/common/Ajax'
+import type { PageKeys } from '@/common/paging'
 import { isRecord, toNumber, toText } from '@/common/guards'
 import { ENDPOINTS, withId, type GoodsKind } from '@/pages/canteen/orders'
 import type { FoodOrderWindow, GoodsOrder, GoodsOrderLine, MealBooking, MealBookingConfig, OrderSaveBody, WeeklyWindow } from './types/canteen'
@@ -198,5 +200,24 @@ export async function fetchMyMealBookings(start: string, end: string): Promise<M
 /** Books (1) or cancels (2) one meal (`type` 1 breakfast, 2 lunch, 3 dinner) of a day. */
 export async function saveMealBooking(type: number, subType: 1 | 2, date: string): Promise<'done'> {
   await $ajax({ url: MEAL_BOOKING_SAVE_PATH, method: 'post', data: { type, sub_type: subType, date } })
+  return 'done'
+}
+
+// ---- The message centre's order calls ----
+
+export const MY_ORDERS_PATH = '/foodOrderInfo/getMyOrderAllList'
+/** The read mark of a supermarket order ('good') or a noodle order ('food'), followed by "/" and the order's id. */
+export const ORDER_READ_PATHS = { good: '/goodOrderInfo/getMessageById', food: '/foodOrderInfo/getMessageById' } as const
+
+export type OrderKind = keyof typeof ORDER_READ_PATHS
+
+/** One page of the user's orders (form `total`), sent form-encoded. */
+export function fetchMyOrderPage(keys: PageKeys): Promise<ResponseEnvelope> {
+  return $ajax({ url: MY_ORDERS_PATH, method: 'post', contentType: 'form', data: { size: keys.size, page: keys.page } })
+}
+
+/** Marks an order's message read; resolves 'done' (a refusal rejects, reported by the request layer). */
+export async function markOrderRead(kind: OrderKind, id: string): Promise<'done'> {
+  await $ajax({ url: `${ORDER_READ_PATHS[kind]}/${encodeURIComponent(id)}`, method: 'get', data: {} })
   return 'done'
 }

@@ -8,7 +8,6 @@ import {
   LOGOUT_KEYS,
   clearSession,
   departIdOf,
-  fetchUserRecord,
   fillToken,
   forgetLogin,
   menuChildren,
@@ -16,14 +15,15 @@ import {
   readThresholds,
   rememberLogin,
   roleCodesOf,
-  storeAutoLoginUser,
-  storeHomeUser,
   storeMenuTree,
-  storeSignedInUser,
+  storeDepartId,
+  storeRoleCodes,
+  storeUserInfo,
   storeThresholds,
   thresholdOf,
   type UserInfo,
 } from './session'
+import { fetchUserRecord } from '@/api/auth'
 
 let server: DemoServer
 let rec: RecordingTransport
@@ -98,9 +98,9 @@ describe('user record values', () => {
 
   const record: UserInfo = { id: '9', name: '王', depart_id: ['5'], role_codes: ['order_create'] }
   it.each<[string, (r: UserInfo) => void, string[]]>([
-    ['typed sign-in', storeSignedInUser, ['userInfo', 'role_codes', 'departId']],
-    ['auto-login', storeAutoLoginUser, ['role_codes', 'departId']],
-    ['home page', storeHomeUser, ['userInfo', 'role_codes']],
+    ['the record', storeUserInfo, ['userInfo']],
+    ['the role codes', storeRoleCodes, ['role_codes']],
+    ['the department', storeDepartId, ['departId']],
   ])('%s writes exactly its keys', (_case, store, keys) => {
     store(record)
     expect(storageKeys().sort()).toEqual([...keys].sort())

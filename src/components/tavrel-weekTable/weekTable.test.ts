@@ -41,7 +41,8 @@ async function table(now: Date, prepare?: (s: DemoServer) => void) {
     await flush()
   }
   const confirm = async () => {
-    document.body.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    const button = await vi.waitFor(() => document.body.querySelector<HTMLElement>('.van-dialog__confirm') ?? Promise.reject(new Error('no dialog yet')), { timeout: 2000, interval: 5 })
+    button.click()
     await flush()
   }
   return { w, server, rec, rows, cell, tapCell, confirm, sent: (p: string) => rec.requests.filter((r) => r.path === p) }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRequire } from 'node:module'
 import jsQR from 'jsqr'
 import { startApp, type Harness } from '../../../../test/harness'
-import { all, at, one, rowNamed, tap, text } from '../../../../test/canteen'
+import { answerDialog, all, at, one, rowNamed, tap, text } from '../../../../test/canteen'
 import { getApp, resetApp } from '@/App'
 import { feedbackState } from '@/platform/feedback'
 import { detailView } from './orderDetail'
@@ -123,7 +123,7 @@ describe('goods order detail', () => {
     expect(app.sent('/foodSubscribe/getById/1')).toHaveLength(1)
     expect(app.sent('/spSubscribe/getList')).toEqual([])
     await tap(app, one(app.topEl(), 'cancel'))
-    await tap(app, document.body.querySelector('.van-dialog__confirm'))
+    await answerDialog(app, 'confirm')
     expect(app.sent('/foodOrderInfo/deleteById/FO2026122807')).toHaveLength(1)
     expect(app.requests.filter((r) => r.path.startsWith('/goodOrderInfo'))).toEqual([])
     await vi.waitFor(() => expect(app.stack.top?.path).toBe('/pages/canteen/index'), { timeout: 2000, interval: 20 })
@@ -153,14 +153,14 @@ describe('cancelling and completing', () => {
   it('a dismissed dialog sends nothing', async () => {
     const app = await openDetail('admin', 'type=good&id=GO2026122801')
     await tap(app, one(app.topEl(), 'complete'))
-    await tap(app, document.body.querySelector('.van-dialog__cancel'))
+    await answerDialog(app, 'cancel')
     expect(app.sent('/goodOrderInfo/updateById')).toEqual([])
     expect(app.stack.top?.path).toBe(DETAIL)
   })
 
   async function timeline(app: Harness, role: string, done: string, backAt: number) {
     await tap(app, one(app.topEl(), role))
-    await tap(app, document.body.querySelector('.van-dialog__confirm'))
+    await answerDialog(app, 'confirm')
     expect(feedbackState.toastHistory.map((t) => t.title)).not.toContain(done)
     await vi.advanceTimersByTimeAsync(99)
     expect(feedbackState.toast).toBeNull()
@@ -195,7 +195,7 @@ describe('cancelling and completing', () => {
     const app = await openDetail('weixiu', 'isAdmin=false&type=food&id=FO2026122807')
     app.server.control.failNext('GET', '/foodOrderInfo/deleteById/FO2026122807', { code: 8400, message: '订单已不可取消' })
     await tap(app, one(app.topEl(), 'cancel'))
-    await tap(app, document.body.querySelector('.van-dialog__confirm'))
+    await answerDialog(app, 'confirm')
     await new Promise((r) => setTimeout(r, 850))
     await app.settle()
     expect(app.toasts()).toEqual(['订单已不可取消'])

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRequire } from 'node:module'
 import jsQR from 'jsqr'
 import { startApp, type Harness } from '../../../../test/harness'
-import { all, at, minus, one, plus, popupRows, stepperValue, tap, text } from '../../../../test/canteen'
+import { answerDialog, all, at, minus, one, plus, popupRows, stepperValue, tap, text } from '../../../../test/canteen'
 import { getApp, resetApp } from '@/App'
 import { feedbackState } from '@/platform/feedback'
 
@@ -240,7 +240,7 @@ describe('dining order detail', () => {
     const serve = () => all(app.topEl(), 'serve')
     await tap(app, serve()[1])
     expect(app.dialog()).toMatchObject({ title: '提示', content: '确认完成餐食核销' })
-    await tap(app, document.body.querySelector('.van-dialog__confirm'))
+    await answerDialog(app, 'confirm')
     expect(app.sent('/dishesOrder/aMealVerification')[0].body).toMatchObject({ order_id: 'D2026122801', dining_classification: '午餐' })
     await vi.advanceTimersByTimeAsync(99)
     expect(app.sent('/dishesOrder/getOrderInfo')).toHaveLength(1)
@@ -252,7 +252,7 @@ describe('dining order detail', () => {
     await tap(app, serve()[0])
     expect(app.dialog()).toBeNull()
     await tap(app, serve()[2])
-    await tap(app, document.body.querySelector('.van-dialog__confirm'))
+    await answerDialog(app, 'confirm')
     await vi.advanceTimersByTimeAsync(100)
     await app.settle()
     expect(text(one(app.topEl(), 'status'))).toBe('已完成')
@@ -262,7 +262,7 @@ describe('dining order detail', () => {
     const app = await open('admin', 'id=RS202612280001')
     app.server.control.replyNext('POST', '/dishesOrder/aMealVerification', { code: 8200, message: '', data: null })
     await tap(app, all(app.topEl(), 'serve')[1])
-    await tap(app, document.body.querySelector('.van-dialog__confirm'))
+    await answerDialog(app, 'confirm')
     await vi.waitFor(() => expect(feedbackState.toastHistory.at(-1)?.title).toBe('核销成功'), { timeout: 1000, interval: 10 })
   })
 
@@ -270,7 +270,7 @@ describe('dining order detail', () => {
     vi.useFakeTimers({ now: at(2026, 12, 28, 12) })
     const app = await open('admin', 'isAdmin=false&id=RS202612280001')
     await tap(app, one(app.topEl(), 'cancel'))
-    await tap(app, document.body.querySelector('.van-dialog__confirm'))
+    await answerDialog(app, 'confirm')
     expect(app.sent('/dishesOrder/cancelOrder/D2026122801')[0].body).toMatchObject({ id: 'D2026122801' })
     await vi.advanceTimersByTimeAsync(100)
     expect(feedbackState.toast).toMatchObject({ title: '取消成功', icon: 'success' })
