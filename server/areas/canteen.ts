@@ -12,7 +12,7 @@ import { pagedReply, readParams, type Params } from '../request'
 import { withOwnUser, withUser } from '../sessions'
 import type { DemoUser } from '../fixtures/users'
 import { MENUS_BY_ACCOUNT, ORIGIN_PLACEHOLDER } from '../fixtures/menus'
-import { DINING_ORDERS, DISHES_MENU, GOODS, GOODS_CATEGORIES, GOODS_ORDER, GOODS_ORDERS, MEAL_BOOKING_CONFIG, NOODLE_ORDER, NOODLES, PICTURE_PATH, WEEKLY_WINDOWS, type StoredDiningItem, type StoredDiningOrder } from '../fixtures/canteen'
+import { DINING_ORDERS, DISHES_MENU, MORE_DINING_ORDERS, MORE_GOODS_ORDERS, GOODS, GOODS_CATEGORIES, GOODS_ORDER, GOODS_ORDERS, MEAL_BOOKING_CONFIG, NOODLE_ORDER, NOODLES, PICTURE_PATH, WEEKLY_WINDOWS, type StoredDiningItem, type StoredDiningOrder } from '../fixtures/canteen'
 import type { FoodOrderWindow, Goods, GoodsCategory, GoodsOrder, GoodsOrderLine, MealBooking, MealBookingConfig, NoodleItem, WeeklyWindow } from '../../src/api/types/canteen'
 import { BOOKED, CANCELLED, COMPLETED } from '../../src/api/types/canteen'
 import { checkTimeIsIn, inSpan, nowParts, OK, parseLocal, windowById } from '../../src/pages/canteen/canteenTimeCheck'
@@ -67,7 +67,7 @@ const fen = (yuan: unknown) => {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function register(app: DemoApp, ctx: AreaContext): void {
-  ctx.defineState('goodsOrders', () => structuredClone([...GOODS_ORDERS]))
+  ctx.defineState('goodsOrders', () => structuredClone([...GOODS_ORDERS, ...MORE_GOODS_ORDERS]))
   ctx.defineState('goodsCategories', () => structuredClone([...GOODS_CATEGORIES]))
   ctx.defineState('goods', () => structuredClone([...GOODS]))
   ctx.defineState('noodles', () => structuredClone([...NOODLES]))
@@ -253,6 +253,18 @@ export function register(app: DemoApp, ctx: AreaContext): void {
       }),
     )
 
+    // The signed-in user's orders of this kind and one status, newest first.
+    app.post(
+      `${prefix}/getMyOrderList`,
+      withOwnUser((c, user, p) => {
+        const status = text(p.status)
+        const mine = ctx.state.goodsOrders
+          .filter((o) => o.user_id === user.id && (o.order_type === GOODS_ORDER) === (kind === 'good') && (!status || o.status === status))
+          .sort((a, b) => b.create_time.localeCompare(a.create_time))
+        return c.json(pagedReply('total', mine, p))
+      }),
+    )
+
     // Each path marks only an order of its own kind.
     app.get(
       `${prefix}/getMessageById/:id`,
@@ -306,12 +318,24 @@ function bookableMonday(now: Date): dayjs.Dayjs {
 
 /** Dining reservations and the meal booking table. */
 function registerDining(app: DemoApp, ctx: AreaContext): void {
-  ctx.defineState('dishesOrders', () => structuredClone([...DINING_ORDERS]))
+  ctx.defineState('dishesOrders', () => structuredClone([...DINING_ORDERS, ...MORE_DINING_ORDERS]))
   ctx.defineState('mealConfig', () => ({ ...MEAL_BOOKING_CONFIG }))
   ctx.defineState('mealBookings', () => ({ '10003': [{ date: '2026-12-29', sub_breakfast: false, sub_luncht: true, sub_dinner: false }] }))
 
   const now = () => ctx.state.clock.now()
   const findSn = (sn: string) => ctx.state.dishesOrders.find((o) => o.order.order_sn === sn)
+
+  // The signed-in user's reservations of one status, newest first; list rows carry their items as `info_dto_list`.
+  app.post(
+    '/dishesOrder/getMyOrderList',
+    withOwnUser((c, user, p) => {
+      const status = text(p.order_status)
+      const mine = ctx.state.dishesOrders
+        .filter((o) => o.order.user_id === user.id && (!status || o.order.order_status === status))
+        .sort((a, b) => b.order.order_time.localeCompare(a.order.order_time))
+      return c.json(pagedReply('total', mine, p, { map: (o) => ({ ...o.order, info_dto_list: structuredClone(o.items) }) }))
+    }),
+  )
 
   app.get(
     '/dishesMenu/getAllList',
@@ -375,6 +399,7 @@ function registerDining(app: DemoApp, ctx: AreaContext): void {
 
   app.post(
     '/dishesOrder/cancelOrder/:id',
+    // A form without keys (the own list) or JSON {id} (the detail): the id in the path counts.
     withUser((c, user) => {
       const at = ctx.state.dishesOrders.findIndex((o) => o.order.id === c.req.param('id'))
       if (at < 0) return c.json(fail(CODE.NOT_FOUND, '订单不存在'))
