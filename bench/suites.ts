@@ -19,3 +19,6 @@ suites.push(devicesSuite)
 
 import { phoneSuite } from './phone'
 suites.push(phoneSuite)
+
+import { canteenSuite } from './canteen'
+suites.push(canteenSuite)
