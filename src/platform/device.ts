@@ -58,3 +58,12 @@ export function makePhoneCall(number: unknown): boolean {
   dialer(`tel:${String(number).replace(/[\s-]/g, '')}`)
   return true
 }
+
+/**
+ * Opens this app's page in the phone's settings (permissions, storage). A web
+ * page has no such page: the call rejects, and callers treat that as
+ * "nothing more to do".
+ */
+export function openAppSettings(): Promise<void> {
+  return Promise.reject(new Error('openAppSettings:fail not supported'))
+}

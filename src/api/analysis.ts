@@ -1,0 +1,43 @@
+/**
+ * Server calls of the analysis centre. Each returns the reply's payload as
+ * received where the pages read rows leniently (lists that may be missing
+ * count as empty); the export returns the file's address or undefined.
+ */
+import { $ajax } from '@/common/Ajax'
+import { isRecord, toText } from '@/common/guards'
+
+export const LED_MENU_PATH = '/getMenus/led'
+export const REGION_LIST_PATH = '/passengerFlow/regionList'
+
+export const FLOW_PATHS = {
+  yearTrend: '/passengerFlow/yearTrend',
+  realTime: '/passengerFlow/getRealTimeNum',
+  inOut: '/passengerFlow/getInOutPassengerFlow',
+  range: '/passengerFlow/getPassengerFlow',
+  exportRealTime: '/passengerFlow/exportRealTimeNum',
+  exportInOut: '/passengerFlow/exportInOutPassengerFlow',
+  exportRange: '/passengerFlow/exportPassengerFlow',
+} as const
+
+/** The menu set "led": a list of menu nodes (anything else reads as none). */
+export async function requestLedMenu(): Promise<unknown[]> {
+  const data = (await $ajax<unknown>({ url: LED_MENU_PATH, method: 'get', data: {} })).data
+  return Array.isArray(data) ? data : []
+}
+
+/** The scenic areas, in the server's order; rows without a code are left out. */
+export async function requestRegions(): Promise<Array<{ code: string; name: string }>> {
+  const data = (await $ajax<unknown>({ url: REGION_LIST_PATH, method: 'get' })).data
+  return (Array.isArray(data) ? data : []).filter((r) => isRecord(r) && toText(r.code) !== '').map((r) => ({ code: toText(r.code), name: toText(r.name) }))
+}
+
+/** One chart box's GET: the reply's `data` as it came. */
+export async function requestChart(path: string, query: Record<string, string>): Promise<unknown> {
+  return (await $ajax<unknown>({ url: path, method: 'get', data: query })).data
+}
+
+/** An export request: the spreadsheet's address when the reply names one. */
+export async function requestExport(path: string, query: Record<string, unknown>, method = 'post'): Promise<string | undefined> {
+  const data = (await $ajax<unknown>({ url: path, method, data: query })).data
+  return isRecord(data) && typeof data.url === 'string' ? data.url : undefined
+}
