@@ -65,5 +65,12 @@ export function makePhoneCall(number: unknown): boolean {
  * "nothing more to do".
  */
 export function openAppSettings(): Promise<void> {
-  return Promise.reject(new Error('openAppSettings:fail not supported'))
+  return settingsOpener()
+}
+
+let settingsOpener: () => Promise<void> = () => Promise.reject(new Error('openAppSettings:fail not supported'))
+
+/** A native shell (or a test) that can open the settings page puts its opener here; null restores the web's refusal. */
+export function setAppSettingsOpener(fn: (() => Promise<void>) | null): void {
+  settingsOpener = fn ?? (() => Promise.reject(new Error('openAppSettings:fail not supported')))
 }
