@@ -5,11 +5,10 @@
  * server of its own, so that other browser tests resetting theirs do not
  * end its sessions.
  */
-import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, launch, topPage } from './phone'
+import { closeBrowser, openPhone, topPage } from './phone'
 import { startDemoServer, type RunningDemoServer } from '../server/start'
 import { DEMO_USERS } from '../server/fixtures/users'
 
@@ -38,35 +37,7 @@ const TILES: Record<string, string[]> = {
 /** Work-order messages of each account: the list scrolls to its end over several pages. */
 const WORK_MESSAGES: Record<string, number> = { admin: 23, weixiu: 12, guest: 0 }
 
-async function openPhone() {
-  const b = await launch()
-  const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const page = await context.newPage()
-  const errors: string[] = []
-  const consoleLines: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
-  page.on('console', (m) => consoleLines.push(m.text()))
-  // Phone calls: the app hands a tel: address to the browser, which asks to navigate to it.
-  const dialled: string[] = []
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Page.enable')
-  cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => {
-    if (e.url.startsWith('tel:')) dialled.push(e.url)
-  })
-  await page.goto(`${server.url}/`)
-  await page.waitForSelector('#qcs-splash', { state: 'detached', timeout: 10000 })
-  mkdirSync('test-results/screenshots', { recursive: true })
-  return {
-    page,
-    dialled,
-    consoleLines,
-    shot: (name: string) => page.screenshot({ path: `test-results/screenshots/${name}.png` }),
-    close: async () => {
-      await context.close()
-      if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`)
-    },
-  }
-}
+const openHome = () => openPhone({ origin: server.url, skipSplash: true })
 
 async function signIn(page: Page, account: string, password: string) {
   const top = topPage(page)
@@ -88,7 +59,7 @@ async function back(page: Page, to: string) {
 
 describe.each(DEMO_USERS.map((u) => [u.user_name, u.password, u.name] as const))('the home hub signed in as %s', (account, password, name) => {
   it('shows the cards and the menu, and leads to the alarm, the address book, notices, the map and messages', async () => {
-    const phone = await openPhone()
+    const phone = await openHome()
     const { page } = phone
     await signIn(page, account, password)
     let top = topPage(page)

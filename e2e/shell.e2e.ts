@@ -53,6 +53,11 @@ describe('app shell in Chromium', () => {
       const on = page.locator('.qcs-tabbar__item--on')
       expect(await on.textContent()).toContain(text)
       expect(await on.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(3, 120, 239)')
+      // Vant's primary buttons take the app's primary colour from the theme variables.
+      if (path === '/pages/user/index') {
+        const logout = topPage(page).getByRole('button', { name: '退出登录' })
+        expect(await logout.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(3, 120, 239)')
+      }
     }
     await phone.shot('shell-tabs')
     await phone.close()

@@ -101,6 +101,19 @@ describe('state', () => {
     expect((await send(server, 'POST', '/userLocation/push', { body: { latitude: 36, longitude: 120 }, headers: { token } })).json?.code).toBe(8302)
   })
 
+  it('refuses to start when an area reads a slice no area defines, and reads a defined one whatever the order', async () => {
+    const reader: RegisterArea = (app, ctx) => {
+      const notes = ctx.sharedState('testNotes')
+      app.get('/read-notes', (c) => c.json(ok(notes())))
+    }
+    expect(() => createDemoServer({ areas: [reader] })).toThrow(/"testNotes"/)
+    const server = createDemoServer({ areas: [reader, notesArea] })
+    await send(server, 'POST', '/notes')
+    expect((await send(server, 'GET', '/read-notes')).json?.data).toEqual(['巡检记录', '新增'])
+    server.control.reset()
+    expect((await send(server, 'GET', '/read-notes')).json?.data).toEqual(['巡检记录'])
+  })
+
   it('reset over HTTP', async () => {
     const server = createDemoServer({ areas: [notesArea] })
     await send(server, 'POST', '/notes')

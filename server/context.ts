@@ -42,6 +42,12 @@ export interface AreaContext {
    * every reset. It must return fresh objects (clone the fixtures).
    */
   defineState<K extends keyof DemoState>(key: K, init: () => DemoState[K]): void
+  /**
+   * Declares that the area reads a slice another area defines, and returns
+   * its reader (call it at request time). The server refuses to start when
+   * no area defines the slice, whatever the order of registration.
+   */
+  sharedState<K extends keyof DemoState>(key: K): () => DemoState[K]
 }
 
 /** Every area module exports this. */

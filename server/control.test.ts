@@ -16,6 +16,13 @@ describe('faults', () => {
     expect(second.json).toMatchObject({ code: 8200, data: { version: '1.2.11' } })
   })
 
+  it('replyNext answers a success envelope with the given fields once, then the real reply', async () => {
+    const server = createDemoServer()
+    server.control.replyNext('GET', VERSION, { data: { version: '9.9.9' }, total: 1 })
+    expect((await send(server, 'GET', VERSION)).json).toEqual({ code: 8200, message: '成功', data: { version: '9.9.9' }, total: 1 })
+    expect((await send(server, 'GET', VERSION)).json).toMatchObject({ code: 8200, data: { version: '1.2.11' } })
+  })
+
   it('counts `times` only on matching requests', async () => {
     const server = createDemoServer()
     server.control.failNext('GET', VERSION, { code: 8500 }, 2)

@@ -30,6 +30,8 @@ export interface DemoControl {
   failNext(method: string, path: string, fault: Fault, times?: number): void
   /** Every matching request gets the fault until cleared (one-shot faults go first). */
   setFault(method: string, path: string, fault: Fault): void
+  /** The next matching request gets a success envelope with `body`'s fields (`data`, paging figures…) instead of the real reply. */
+  replyNext(method: string, path: string, body?: Record<string, unknown>): void
   clearFaults(): void
   /** Added to every request's reply time (0 turns it off). */
   latency(ms: number): void
@@ -66,6 +68,10 @@ export class FaultTable {
     const queue = this.once.get(key) ?? []
     for (let i = 0; i < times; i++) queue.push({ ...fault })
     this.once.set(key, queue)
+  }
+
+  replyNext(method: string, path: string, body: Record<string, unknown> = {}): void {
+    this.failNext(method, path, { body: { ...ok(null), ...body } })
   }
 
   setFault(method: string, path: string, fault: Fault): void {

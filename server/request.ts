@@ -1,31 +1,35 @@
-/** Reading what the app sends: query keys and JSON, form-encoded or multipart bodies. */
+/** Reading what the app sends (query keys and JSON, form-encoded or multipart bodies) and answering paged lists. */
+import type { PagingForm } from '@/common/paging'
 import type { DemoContext } from './context'
+import { CODE, fail, ok, Refusal, type Envelope } from './envelope'
 
 export type Params = Record<string, unknown>
 
+export const UNREADABLE_BODY = '请求数据格式错误'
+
 /**
  * The request keys: the query, overlaid by the body's keys. A JSON body must
- * be an object to count; a body that cannot be parsed adds nothing. Multipart
- * file fields come through as `File` values.
+ * be an object to count (a list or a plain value adds nothing). Multipart
+ * file fields come through as `File` values. A body that cannot be parsed is
+ * refused: the app answers HTTP 400 with an envelope.
  */
 export async function readParams(c: DemoContext): Promise<Params> {
   const params: Params = { ...c.req.query() }
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return params
   const type = (c.req.header('content-type') ?? '').toLowerCase()
+  let body: unknown
   try {
-    if (type.includes('application/json')) {
-      const body: unknown = await c.req.json()
-      if (body && typeof body === 'object' && !Array.isArray(body)) Object.assign(params, body)
-    } else if (type.includes('application/x-www-form-urlencoded') || type.includes('multipart/form-data')) {
-      Object.assign(params, await c.req.parseBody())
+    if (type.includes('application/x-www-form-urlencoded') || type.includes('multipart/form-data')) {
+      body = await c.req.parseBody()
     } else {
       const text = await c.req.text()
-      const body: unknown = text ? JSON.parse(text) : undefined
-      if (body && typeof body === 'object' && !Array.isArray(body)) Object.assign(params, body)
+      body = text.trim() ? JSON.parse(text) : undefined
     }
-  } catch {
-    // An unreadable body carries no keys.
+  } catch (err) {
+    if (err instanceof Refusal) throw err
+    throw new Refusal(400, fail(CODE.BAD_REQUEST, UNREADABLE_BODY))
   }
+  if (body && typeof body === 'object' && !Array.isArray(body)) Object.assign(params, body)
   return params
 }
 
@@ -41,8 +45,110 @@ export function finiteNumber(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined
 }
 
-/** One page (1-based) of a list, with the page count. */
-export function slicePage<T>(list: readonly T[], page: number, size: number): { rows: T[]; total: number; totalPage: number } {
-  const total = list.length
-  return { rows: list.slice((page - 1) * size, page * size), total, totalPage: Math.ceil(total / size) }
+/** The origin the request came to, for addresses handed back to the app. */
+export function originOf(c: DemoContext): string {
+  return new URL(c.req.url).origin
+}
+
+export const DEFAULT_PAGE_SIZE = 10
+/** No list answers more rows than this at once (the address book asks for 1000). */
+export const MAX_PAGE_SIZE = 1000
+
+/** The keys that carry the page (1-based) and the page size, per paging form. */
+const PAGE_KEYS: Readonly<Record<PagingForm, readonly [page: string, size: string]>> = {
+  totalPage: ['page', 'size'],
+  total: ['page', 'size'],
+  count: ['current_page', 'page_size'],
+  user: ['currentPage', 'pageSize'],
+  nested: ['page', 'size'],
+}
+
+/** The page asked for (from 1) and its size (1 to MAX_PAGE_SIZE), read from the form's keys. */
+export function pageOf(form: PagingForm, params: Params, defaultSize = DEFAULT_PAGE_SIZE): { page: number; size: number } {
+  const [pageKey, sizeKey] = PAGE_KEYS[form]
+  return { page: positiveInt(params[pageKey], 1), size: Math.min(positiveInt(params[sizeKey], defaultSize), MAX_PAGE_SIZE) }
+}
+
+export interface PagedReplyOptions<T, R> {
+  /** Turns a stored row into the row sent (the stored row by default). */
+  map?: (row: T) => R
+  /** Page size when the request names none. */
+  defaultSize?: number
+  /**
+   * Further figures of the reply: beside `data` for the flat forms, beside
+   * the page object inside `data` for `nested` (the tab counts of a nested list).
+   */
+  beside?: Record<string, unknown>
+}
+
+/** The page object of a `nested` reply; `number` counts from 0. */
+export interface NestedPage<R> {
+  content: R[]
+  number: number
+  size: number
+  total_elements: number
+  total_pages: number
+}
+
+/**
+ * The reply to one page of `rows`: reads the page keys of `form` from
+ * `params` and writes that form's figures, as `src/common/paging.ts` reads them.
+ *
+ * | form        | keys read                   | reply                                                    |
+ * |-------------|-----------------------------|----------------------------------------------------------|
+ * | `totalPage` | `page`, `size`              | `data` rows; `total`, `total_page`, `page`, `size`       |
+ * | `total`     | `page`, `size`              | `data` rows; `total`, `page_size`, `current_page`        |
+ * | `count`     | `current_page`, `page_size` | `data` rows; `count`, `page_size`, `current_page`        |
+ * | `user`      | `currentPage`, `pageSize`   | `data` rows only                                         |
+ * | `nested`    | `page`, `size`              | `data.page`: `content`, `number`, `size`, `total_elements`, `total_pages` |
+ *
+ * `c.json(pagedReply('count', mine, await readParams(c), { map: toWire }))`
+ */
+export function pagedReply<T, R = T>(form: PagingForm, rows: readonly T[], params: Params, opts: PagedReplyOptions<T, R> = {}): Envelope {
+  const { page, size } = pageOf(form, params, opts.defaultSize)
+  const total = rows.length
+  const slice = rows.slice((page - 1) * size, page * size)
+  const data = opts.map ? slice.map((row) => opts.map!(row)) : (slice as unknown as R[])
+  const totalPages = Math.ceil(total / size)
+  switch (form) {
+    case 'totalPage':
+      return ok(data, { ...opts.beside, total, total_page: totalPages, page, size })
+    case 'total':
+      return ok(data, { ...opts.beside, total, page_size: size, current_page: page })
+    case 'count':
+      return ok(data, { ...opts.beside, count: total, page_size: size, current_page: page })
+    case 'user':
+      return ok(data, opts.beside)
+    case 'nested': {
+      const nested: NestedPage<R> = { content: data, number: page - 1, size, total_elements: total, total_pages: totalPages }
+      return ok({ ...opts.beside, page: nested })
+    }
+  }
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+/** The longest range any page asks for. */
+export const MAX_RANGE_YEARS = 10
+export const BAD_DATE = '日期格式不正确'
+export const RANGE_TOO_LONG = `日期范围不能超过${MAX_RANGE_YEARS}年`
+
+/** The two dates of a "YYYY-MM-DD,YYYY-MM-DD" key (or of one date), in order, or undefined when malformed. */
+export function dateRange(value: string | undefined): [string, string] | undefined {
+  const [from, to = from] = (value ?? '').split(',').map((s) => s.trim())
+  if (!from || !DATE.test(from) || !DATE.test(to)) return undefined
+  if ([from, to].some((d) => Number.isNaN(Date.parse(`${d}T00:00:00Z`)))) return undefined
+  return from <= to ? [from, to] : [to, from]
+}
+
+/**
+ * A date range an endpoint may answer: the range, or the message to refuse
+ * it with (malformed, or longer than MAX_RANGE_YEARS).
+ * `const range = checkedRange(q); if (typeof range === 'string') return c.json(fail(CODE.BAD_REQUEST, range))`
+ */
+export function checkedRange(value: string | undefined): [string, string] | string {
+  const range = dateRange(value)
+  if (!range) return BAD_DATE
+  const limit = new Date(`${range[0]}T00:00:00Z`)
+  limit.setUTCFullYear(limit.getUTCFullYear() + MAX_RANGE_YEARS)
+  return new Date(`${range[1]}T00:00:00Z`) > limit ? RANGE_TOO_LONG : range
 }

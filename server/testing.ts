@@ -1,5 +1,5 @@
 /** Small helpers for tests that call a demo app in-process. */
-import type { DemoServer } from './app'
+import { createDemoServer, type DemoServer } from './app'
 
 export const ORIGIN = 'http://demo.local'
 
@@ -34,4 +34,13 @@ export async function send(
     json = undefined
   }
   return { status: res.status, headers: res.headers, text, json }
+}
+
+/** A fresh demo server with a session of `account`, and `call` to send as that user. */
+export function signedIn(account = 'admin') {
+  const server = createDemoServer()
+  const token = server.control.issueToken(account)
+  const call = (method: string, path: string, body?: unknown, headers: Record<string, string> = {}) =>
+    send(server, method, path, { body, headers: { token, ...headers } })
+  return { server, token, call }
 }

@@ -8,6 +8,7 @@
 import ExcelJS from 'exceljs'
 import type { AreaContext, DemoApp, DemoContext } from './context'
 import { ok, type Envelope } from './envelope'
+import { originOf } from './request'
 
 export const EXPORTS_PATH = '/files/exports'
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
@@ -70,7 +71,7 @@ export async function exportReply<R>(c: DemoContext, spec: SheetSpec<R>): Promis
   const id = `${Date.now().toString(36)}${seq.toString(36).padStart(4, '0')}`
   const originalName = `${spec.name}.xlsx`
   c.get('state').exportFiles.set(id, { name: originalName, bytes })
-  return ok({ url: `${new URL(c.req.url).origin}${EXPORTS_PATH}/${id}.xlsx`, originalName })
+  return ok({ url: `${originOf(c)}${EXPORTS_PATH}/${id}.xlsx`, originalName })
 }
 
 export function registerExportFiles(app: DemoApp, ctx: AreaContext): void {

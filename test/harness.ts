@@ -40,6 +40,12 @@ export interface Harness {
   /** The loading indicator's text while it shows. */
   loading(): string | null
   reachBottom(): Promise<void>
+  /** Clicks an element (or the first one with this `data-role` on the page on top), then settles. */
+  tap(target: Element | string): Promise<void>
+  /** The first element with this `data-role` on the page on top (or inside `within`); throws when there is none. */
+  byRole(role: string, within?: Element): HTMLElement
+  /** Every element with this `data-role` on the page on top (or inside `within`), in document order. */
+  allByRole(role: string, within?: Element): HTMLElement[]
   unmount(): void
 }
 
@@ -117,6 +123,13 @@ export async function startApp(opts: HarnessOptions = {}): Promise<Harness> {
     return el
   }
 
+  const allByRole = (role: string, within?: Element) => [...(within ?? topEl()).querySelectorAll<HTMLElement>(`[data-role="${role}"]`)]
+  const byRole = (role: string, within?: Element) => {
+    const el = allByRole(role, within)[0]
+    if (!el) throw new Error(`no element with data-role="${role}" on ${stack.top?.path ?? 'the page'}`)
+    return el
+  }
+
   const h: Harness = {
     server,
     stack,
@@ -134,6 +147,13 @@ export async function startApp(opts: HarnessOptions = {}): Promise<Harness> {
       if (top) stack.fire(top, 'reachBottom')
       await settle()
     },
+    tap: async (target) => {
+      const el = typeof target === 'string' ? byRole(target) : target
+      ;(el as HTMLElement).click()
+      await settle()
+    },
+    byRole,
+    allByRole,
     unmount: () => wrapper.unmount(),
   }
   await stack.reLaunch(opts.url ?? '/pages/login')

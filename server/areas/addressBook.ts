@@ -5,7 +5,7 @@
  */
 import type { AreaContext, DemoApp } from '../context'
 import { CODE, fail, ok } from '../envelope'
-import { positiveInt, readParams } from '../request'
+import { pagedReply, readParams } from '../request'
 import { withUser } from '../sessions'
 import { DEPARTMENTS, STAFF, type Department, type Staff } from '../fixtures/addressBook'
 
@@ -17,12 +17,6 @@ declare module '../state' {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-
-function page<T>(rows: readonly T[], p: Record<string, unknown>, fallbackSize: number): T[] {
-  const current = positiveInt(p.currentPage, 1)
-  const size = positiveInt(p.pageSize, fallbackSize)
-  return rows.slice((current - 1) * size, current * size)
-}
 
 export function register(app: DemoApp, ctx: AreaContext): void {
   ctx.defineState('departments', () => structuredClone([...DEPARTMENTS]))
@@ -42,7 +36,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     '/api/system/depart/listByParentId',
     withUser(async (c) => {
       const p = await readParams(c)
-      return c.json(ok(page(below(text(p.parentId) || '0'), p, 10)))
+      return c.json(pagedReply('user', below(text(p.parentId) || '0'), p))
     }),
   )
 
@@ -52,7 +46,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
       const p = await readParams(c)
       const name = text(p.name)
       const rows = below(text(p.id) || '0').filter((d) => !name || d.name.includes(name))
-      return c.json(ok(page(rows, p, 10)))
+      return c.json(pagedReply('user', rows, p))
     }),
   )
 
@@ -63,7 +57,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
       const dept = text(p.dmName)
       const name = text(p.personnelName)
       const rows = ctx.state.staff.filter((s) => (!dept || s.departmentName === dept) && (!name || s.staffName.includes(name)))
-      return c.json(ok(page(rows.map(listRow), p, 10)))
+      return c.json(pagedReply('user', rows, p, { map: listRow }))
     }),
   )
 

@@ -1,7 +1,7 @@
 /** Alarms: the pending list the home ticker reads and the counts by type. */
 import type { AreaContext, DemoApp } from '../context'
 import { ok } from '../envelope'
-import { positiveInt, readParams, slicePage } from '../request'
+import { pagedReply, readParams } from '../request'
 import { withUser } from '../sessions'
 import { ALARMS, EVENT_TYPES, type EventRecord, type EventType } from '../fixtures/alarms'
 
@@ -36,8 +36,6 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     '/event/events',
     withUser(async (c) => {
       const p = await readParams(c)
-      const page = positiveInt(c.req.query('page'), 1)
-      const size = positiveInt(c.req.query('size'), 10)
       const pick = (v: unknown) => (typeof v === 'string' && v && v !== 'all' ? v : '')
       const status = pick(p.status)
       const type = pick(p.type)
@@ -46,8 +44,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
       const rows = ctx.state.alarms.filter(
         (a) => (!status || a.status === status) && (!type || a.event_type === type) && (!level || a.event_level === level) && (!date || a.times.startsWith(date)),
       )
-      const { rows: data, total, totalPage } = slicePage(rows, page, size)
-      return c.json(ok(data, { total, total_page: totalPage, page, size }))
+      return c.json(pagedReply('totalPage', rows, c.req.query()))
     }),
   )
 }

@@ -8,7 +8,7 @@ import dayjs from 'dayjs'
 import type { AreaContext, DemoApp, DemoContext } from '../context'
 import { CODE, fail, ok } from '../envelope'
 import { withUser } from '../sessions'
-import { readParams } from '../request'
+import { BAD_DATE, checkedRange, readParams } from '../request'
 import { exportReply, registerExportFiles, type SheetColumn } from '../workbook'
 import type { MenuNode } from '../fixtures/menus'
 import {
@@ -30,21 +30,18 @@ declare module '../state' {
   }
 }
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/
-const MAX_DAYS = 62
-export const BAD_DATE = '日期格式不正确'
 export const BAD_TIME = '时间格式不正确'
+/** Longer ranges are answered by month. */
+const MAX_DAYS = 62
 
-const isDay = (s: string) => DATE.test(s) && dayjs(s, 'YYYY-MM-DD').format('YYYY-MM-DD') === s
+const isDay = (s: string) => dayjs(s, 'YYYY-MM-DD').format('YYYY-MM-DD') === s
 
-/** The two dates of a "YYYY-MM-DD,YYYY-MM-DD" key, in order, or undefined when malformed. */
-export function dateRange(value: unknown): [string, string] | undefined {
-  if (typeof value !== 'string') return undefined
-  const parts = value.split(',').map((s) => s.trim())
-  if (parts.length > 2) return undefined
-  const [from, to = from] = parts
-  if (!from || !isDay(from) || !isDay(to)) return undefined
-  return from <= to ? [from, to] : [to, from]
+/** A date range key as the shared check reads it (malformed, impossible days and overlong ranges refused): the range or the refusal text. */
+export function rangeOf(value: unknown): [string, string] | string {
+  if (typeof value !== 'string' || value.split(',').length > 2) return BAD_DATE
+  const range = checkedRange(value)
+  if (typeof range !== 'string' && !range.every(isDay)) return BAD_DATE
+  return range
 }
 
 function* days(from: string, to: string): Generator<string> {
@@ -157,8 +154,8 @@ export function register(app: DemoApp, ctx: AreaContext): void {
   app.get(
     '/passengerFlow/getPassengerFlow',
     withUser((c) => {
-      const range = dateRange(c.req.query('appendDate'))
-      if (!range) return refuse(c, BAD_DATE)
+      const range = rangeOf(c.req.query('appendDate'))
+      if (typeof range === 'string') return refuse(c, range)
       return c.json(ok(passengerFlow(regionOf(c.req.query('regionCode')), range[0], range[1])))
     }),
   )
@@ -166,8 +163,8 @@ export function register(app: DemoApp, ctx: AreaContext): void {
   app.get(
     '/passengerFlow/getRealTimeNum',
     withUser((c) => {
-      const range = dateRange(c.req.query('timestamp'))
-      if (!range) return refuse(c, BAD_DATE)
+      const range = rangeOf(c.req.query('timestamp'))
+      if (typeof range === 'string') return refuse(c, range)
       return c.json(ok(realTimeRows(regionOf(c.req.query('regionCode')), range[1])))
     }),
   )
@@ -175,8 +172,8 @@ export function register(app: DemoApp, ctx: AreaContext): void {
   app.get(
     '/passengerFlow/getInOutPassengerFlow',
     withUser((c) => {
-      const range = dateRange(c.req.query('timestamp'))
-      if (!range) return refuse(c, BAD_DATE)
+      const range = rangeOf(c.req.query('timestamp'))
+      if (typeof range === 'string') return refuse(c, range)
       return c.json(ok(inOutRows(regionOf(c.req.query('regionCode')), range[1])))
     }),
   )
@@ -194,8 +191,8 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     '/passengerFlow/exportRealTimeNum',
     withUser(async (c) => {
       const q = await readParams(c)
-      const range = dateRange(q.timestamp)
-      if (!range) return refuse(c, BAD_DATE)
+      const range = rangeOf(q.timestamp)
+      if (typeof range === 'string') return refuse(c, range)
       const rows = realTimeRows(regionOf(q.regionCode), range[1])
       return c.json(await exportReply(c, { name: `实时在园人数_${range[1]}`, columns: [HOUR_COLUMN, { header: '实时在园人数', value: (r) => r.remainder }], rows }))
     }),
@@ -205,8 +202,8 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     '/passengerFlow/exportInOutPassengerFlow',
     withUser(async (c) => {
       const q = await readParams(c)
-      const range = dateRange(q.timestamp)
-      if (!range) return refuse(c, BAD_DATE)
+      const range = rangeOf(q.timestamp)
+      if (typeof range === 'string') return refuse(c, range)
       const rows = inOutRows(regionOf(q.regionCode), range[1])
       return c.json(
         await exportReply(c, {
@@ -222,8 +219,8 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     '/passengerFlow/exportPassengerFlow',
     withUser(async (c) => {
       const q = await readParams(c)
-      const range = dateRange(q.append_date)
-      if (!range) return refuse(c, BAD_DATE)
+      const range = rangeOf(q.append_date)
+      if (typeof range === 'string') return refuse(c, range)
       const rows = passengerFlow(regionOf(q.regionCode), range[0], range[1])
       return c.json(await exportReply(c, { name: `客流人数统计_${range[0]}_${range[1]}`, columns: [{ header: '时间', width: 14, value: bucketText }, { header: '客流人数', value: (r) => r.sum_remainder }], rows }))
     }),

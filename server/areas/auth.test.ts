@@ -1,12 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import forge from 'node-forge'
 import { readFileSync } from 'node:fs'
 import { createDemoServer } from '../app'
 import { ORIGIN, send } from '../testing'
 import { decryptPassword, demoPublicKeyBase64, encryptPassword } from '../demo-keys/keys'
 import { DEVICE_TYPE_MENU, menuTreeFor } from '../fixtures/menus'
-import { WRONG_LOGIN } from './auth'
-import { BAD_NEW_PASSWORD, WRONG_OLD_PASSWORD } from './userService'
+import { NOT_YOUR_SESSION, TOO_MANY_ATTEMPTS, UNREADABLE_PASSWORD, WRONG_LOGIN } from './auth'
 
 const signIn = (server = createDemoServer(), username = 'admin', password = 'Qcs@2026') =>
   send(server, 'POST', '/login/v2', { body: { username, password: encryptPassword(password) } })
@@ -49,6 +48,44 @@ describe('POST /login/v2', () => {
     expect(res.json).toMatchObject({ message: WRONG_LOGIN })
     expect(res.json?.code).not.toBe(8200)
     expect(server.state.sessions.size).toBe(0)
+  })
+
+  it('refuses a cipher text longer than one block of the key without decrypting it', async () => {
+    const decode = vi.spyOn(forge.util, 'decode64')
+    const long = forge.util.encode64(forge.random.getBytesSync(768))
+    expect(long.length).toBe(1024)
+    const res = await send(createDemoServer(), 'POST', '/login/v2', { body: { username: 'admin', password: long } })
+    expect(res.json).toMatchObject({ message: UNREADABLE_PASSWORD })
+    expect(decode).not.toHaveBeenCalled()
+  })
+
+  describe('wrong passwords', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('lock the account for a minute at the fifth within a minute, the right password included', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date('2026-12-28T09:00:00Z'))
+      const server = createDemoServer()
+      for (let i = 0; i < 5; i++) expect((await signIn(server, 'admin', 'wrong_1')).json?.message).toBe(WRONG_LOGIN)
+      expect((await signIn(server, 'admin', 'Qcs@2026')).json).toMatchObject({ code: 8429, message: TOO_MANY_ATTEMPTS })
+      expect(server.state.sessions.size).toBe(0)
+      // Another account is not locked.
+      expect((await signIn(server, 'guest', 'Guest@2026')).json?.code).toBe(8200)
+      vi.setSystemTime(new Date('2026-12-28T09:01:01Z'))
+      expect((await signIn(server, 'admin', 'Qcs@2026')).json?.code).toBe(8200)
+    })
+
+    it('count only the failures of the last minute, and a success forgets them', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date('2026-12-28T09:00:00Z'))
+      const server = createDemoServer()
+      for (let i = 0; i < 4; i++) await signIn(server, 'admin', 'wrong_1')
+      vi.setSystemTime(new Date('2026-12-28T09:01:30Z'))
+      for (let i = 0; i < 4; i++) await signIn(server, 'admin', 'wrong_1')
+      expect((await signIn(server, 'admin', 'Qcs@2026')).json?.code).toBe(8200)
+      for (let i = 0; i < 4; i++) await signIn(server, 'admin', 'wrong_1')
+      expect((await signIn(server, 'admin', 'Qcs@2026')).json?.code).toBe(8200)
+    })
   })
 
   it('refuses a password sent in the clear', async () => {
@@ -99,43 +136,27 @@ describe('session endpoints', () => {
     expect((await send(server, 'GET', '/serviceAgreement/get')).json?.data).toHaveProperty('content')
   })
 
-  it('ends the session named in the logout query', async () => {
+  it("ends the caller's own session at logout and clears the session cookie", async () => {
     const server = createDemoServer()
     const token = server.control.issueToken()
-    const res = await send(server, 'GET', `/user/api/sso/logout?token=${token}`)
+    const other = server.control.issueToken()
+    const res = await send(server, 'GET', `/user/api/sso/logout?token=${token}`, { headers: { token } })
     expect(res.json?.code).toBe(8200)
+    expect(res.headers.get('set-cookie')).toMatch(/^QCSSESSION=;.*Max-Age=0/)
     expect(server.state.sessions.userIdOf(token)).toBeUndefined()
-  })
-})
-
-describe('user service: password change', () => {
-  const change = (server: ReturnType<typeof createDemoServer>, token: string, oldPassword: string, newPassword: string) =>
-    send(server, 'POST', '/user-api/api/system/user/updateUserPassword', {
-      body: { token, oldPassword: encryptPassword(oldPassword), newPassword: encryptPassword(newPassword) },
-    })
-
-  it('changes the password: the new one signs in, the old one no longer does', async () => {
-    const server = createDemoServer()
-    const res = await change(server, server.control.issueToken(), 'Qcs@2026', 'new_pass_9')
-    expect(res.json?.code).toBe(8200)
-    expect((await signIn(server, 'admin', 'new_pass_9')).json?.code).toBe(8200)
-    expect((await signIn(server, 'admin', 'Qcs@2026')).json?.message).toBe(WRONG_LOGIN)
+    expect(server.state.sessions.userIdOf(other)).toBe('10001')
   })
 
   it.each([
-    ['a wrong old password', 'Wrong@1', 'new_pass_9', WRONG_OLD_PASSWORD],
-    ['a new one outside the rule', 'Qcs@2026', 'a-b', BAD_NEW_PASSWORD],
-  ])('refuses %s with a message and keeps the password', async (_c, oldPassword, newPassword, message) => {
+    ['a foreign token in the query', (mine: string, theirs: string) => ({ path: `/user/api/sso/logout?token=${theirs}`, headers: { token: mine } })],
+    ['a query token without a header', (_mine: string, theirs: string) => ({ path: `/user/api/sso/logout?token=${theirs}`, headers: {} })],
+  ])('refuses %s and ends no session', async (_case, request) => {
     const server = createDemoServer()
-    const res = await change(server, server.control.issueToken(), oldPassword, newPassword)
-    expect(res.json).toMatchObject({ message })
-    expect(server.state.users.find((u) => u.user_name === 'admin')?.password).toBe('Qcs@2026')
-  })
-
-  it('answers an unknown token with 8302 and is only on the user service', async () => {
-    const server = createDemoServer()
-    expect((await change(server, 'stale', 'Qcs@2026', 'new_pass_9')).json?.code).toBe(8302)
-    const root = await send(server, 'POST', '/api/system/user/updateUserPassword', { body: {} })
-    expect(root.status).toBe(404)
+    const mine = server.control.issueToken('guest')
+    const theirs = server.control.issueToken('admin')
+    const { path, headers } = request(mine, theirs)
+    const res = await send(server, 'GET', path, { headers })
+    expect(res.json).toMatchObject({ code: 8400, message: NOT_YOUR_SESSION })
+    expect(server.state.sessions.size).toBe(2)
   })
 })

@@ -5,8 +5,8 @@
  */
 import type { AreaContext, DemoApp } from '../context'
 import { CODE, fail, ok } from '../envelope'
-import { positiveInt, readParams, slicePage } from '../request'
-import { withUser } from '../sessions'
+import { pagedReply } from '../request'
+import { withOwnUser, withUser } from '../sessions'
 import { GOODS_ORDER, GOODS_ORDERS, NOODLE_ORDER, type GoodsOrder } from '../fixtures/canteen'
 
 declare module '../state' {
@@ -20,13 +20,9 @@ export function register(app: DemoApp, ctx: AreaContext): void {
 
   app.post(
     '/foodOrderInfo/getMyOrderAllList',
-    withUser(async (c, user) => {
-      const p = await readParams(c)
-      const page = positiveInt(p.page, 1)
-      const size = positiveInt(p.size, 10)
+    withOwnUser((c, user, p) => {
       const mine = ctx.state.goodsOrders.filter((o) => o.user_id === user.id).sort((a, b) => b.create_time.localeCompare(a.create_time))
-      const { rows, total } = slicePage(mine, page, size)
-      return c.json(ok(rows, { total, page_size: size, current_page: page }))
+      return c.json(pagedReply('total', mine, p))
     }),
   )
 

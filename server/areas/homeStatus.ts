@@ -27,6 +27,7 @@ export function alarmTypeCounts(alarms: readonly EventRecord[]): Array<{ type: s
 
 export function register(app: DemoApp, ctx: AreaContext): void {
   ctx.defineState('deviceHealth', () => ({ ...DEVICE_HEALTH }))
+  const alarms = ctx.sharedState('alarms')
 
   app.get(
     '/home/devices/status',
@@ -35,6 +36,6 @@ export function register(app: DemoApp, ctx: AreaContext): void {
 
   app.get(
     '/home/status/alarm',
-    withUser((c) => c.json(ok(alarmTypeCounts(ctx.state.alarms)))),
+    withUser((c) => c.json(ok(alarmTypeCounts(alarms())))),
   )
 }

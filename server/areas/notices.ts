@@ -1,10 +1,9 @@
 /** Notices: the paged list (page, size, total_page), one notice with its HTML body, and the body's pictures. */
 import type { AreaContext, DemoApp } from '../context'
 import { CODE, fail, ok } from '../envelope'
-import { positiveInt, readParams, slicePage } from '../request'
+import { originOf, pagedReply, readParams } from '../request'
 import { withUser } from '../sessions'
 import { NOTICE_PICTURES, NOTICES, PICTURE_BASE, type Notice } from '../fixtures/notices'
-import { originOf } from './system'
 
 declare module '../state' {
   interface DemoState {
@@ -21,18 +20,16 @@ export function noticePicture(label: string, colour: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="600" viewBox="0 0 1200 600"><rect width="1200" height="600" fill="${colour}"/><path d="M0 480 L300 260 L520 420 L760 200 L1200 520 L1200 600 L0 600 Z" fill="#ffffff" fill-opacity="0.25"/><text x="600" y="320" font-size="72" text-anchor="middle" fill="#ffffff" font-family="sans-serif">${escapeXml(label)}</text></svg>`
 }
 
+/** A list row: the notice without its body. */
+const listRow = ({ detail: _detail, ...row }: Notice) => row
+
 export function register(app: DemoApp, ctx: AreaContext): void {
   ctx.defineState('notices', () => structuredClone([...NOTICES]))
 
   app.post(
     '/notice/findAllNoticeList',
     withUser(async (c) => {
-      const p = await readParams(c)
-      const page = positiveInt(p.page, 1)
-      const size = positiveInt(p.size, 10)
-      const { rows, total, totalPage } = slicePage(ctx.state.notices, page, size)
-      const data = rows.map(({ detail: _detail, ...row }) => row)
-      return c.json(ok(data, { total, total_page: totalPage, page, size }))
+      return c.json(pagedReply('totalPage', ctx.state.notices, await readParams(c), { map: listRow }))
     }),
   )
 

@@ -1,74 +1,5 @@
-/* eslint-disable vue/one-component-per-file -- small test components */
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { defineComponent, getCurrentInstance, h, type ComponentInternalInstance } from 'vue'
-import { bubbleSort, findChild, number_format, toPercent, type FoundWidget } from './chartUtils'
-
-// A widget carrying a canvas id; it may hold further widgets in its slot.
-const Chart = defineComponent({
-  props: { canvasId: { type: String, default: '' }, tag: { type: String, default: '' } },
-  setup(props, { slots, expose }) {
-    expose({ tag: props.tag })
-    return () => h('div', slots.default?.())
-  },
-})
-const Box = defineComponent({ setup: (_p, { slots }) => () => h('section', slots.default?.()) })
-
-function findIn(render: () => ReturnType<typeof h>, id: string): string[] {
-  let page: ComponentInternalInstance | null = null
-  const Page = defineComponent({
-    setup() {
-      page = getCurrentInstance()
-      return render
-    },
-  })
-  mount(Page)
-  const found: FoundWidget[] = []
-  findChild(page, id, (w) => found.push(w))
-  return found.map((w) => String(w.tag))
-}
-
-describe('findChild', () => {
-  it('hands over only the outer one of two nested widgets with the id', () => {
-    expect(findIn(() => h(Box, () => [h(Chart, { canvasId: 'a', tag: 'outer' }, () => [h(Chart, { canvasId: 'a', tag: 'inner' })])]), 'a')).toEqual(['outer'])
-  })
-
-  it('hands over siblings with the id in order, searching through other widgets', () => {
-    const tree = () =>
-      h('div', [
-        h(Chart, { canvasId: 'b', tag: 'first' }),
-        h(Box, () => [h(Chart, { canvasId: 'x', tag: 'other' }, () => [h(Chart, { canvasId: 'b', tag: 'deep' })])]),
-        h(Chart, { canvasId: 'b', tag: 'last' }),
-      ])
-    expect(findIn(tree, 'b')).toEqual(['first', 'deep', 'last'])
-  })
-
-  it('never calls back when nothing matches, or without a context', () => {
-    expect(findIn(() => h(Chart, { canvasId: 'a' }), 'zzz')).toEqual([])
-    let called = false
-    findChild(null, 'a', () => (called = true))
-    expect(called).toBe(false)
-  })
-})
-
-describe('number_format', () => {
-  it.each([
-    [[1234567.891], '1,234,568'],
-    [[1234.5, 2], '1,234.50'],
-    [[1.001, 2], '1.01'],
-    [[1.009, 2, '.', ',', 'floor'], '1.00'],
-    [[1.005, 2, '.', ',', 'round'], '1.01'],
-    [[2.5], '3'],
-    [[1234.5, 1, ',', '.'], '1.234,5'],
-    [[-1234567.5, 1], '-1,234,567.5'],
-    [['abc', 2], '0.00'],
-    [[null], '0'],
-    [[Infinity, 1], '0.0'],
-    [[12, 3], '12.000'],
-  ])('%j → %s', (args, out) => {
-    expect((number_format as (...a: unknown[]) => string)(...args)).toBe(out)
-  })
-})
+import { sortByCountDesc, toPercent } from './chartUtils'
 
 describe('toPercent', () => {
   it.each([
@@ -79,7 +10,7 @@ describe('toPercent', () => {
   ])('%f (sign %s) → %s', (f, sign, out) => expect(toPercent(f, sign)).toBe(out))
 })
 
-describe('bubbleSort', () => {
+describe('sortByCountDesc', () => {
   it('orders in place by the whole-number count, largest first, keeping the order of equal counts', () => {
     const rows = [
       { name: 'a', count: '3' },
@@ -87,7 +18,7 @@ describe('bubbleSort', () => {
       { name: 'c', count: '3.9' },
       { name: 'd', count: 7 },
     ]
-    const out = bubbleSort(rows)
+    const out = sortByCountDesc(rows)
     expect(out).toBe(rows)
     expect(rows.map((r) => r.name)).toEqual(['b', 'd', 'a', 'c'])
   })

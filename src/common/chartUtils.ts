@@ -1,85 +1,9 @@
 /**
  * Chart helpers.
  *
- *   findChild(getCurrentInstance(), 'wifi-line', (chart) => chart.renderChart(request))
- *   number_format(1234.5, 2)   → "1,234.50"
  *   toPercent(0.873)           → "87%"
- *   bubbleSort(rows)           → rows, largest `count` first (in place, stable)
+ *   sortByCountDesc(rows)      → rows, largest `count` first (in place, stable)
  */
-import { isVNode, type ComponentInternalInstance, type ComponentPublicInstance, type VNode } from 'vue'
-
-type Context = ComponentInternalInstance | ComponentPublicInstance | null | undefined
-
-function internalOf(ctx: Context): ComponentInternalInstance | null {
-  if (!ctx) return null
-  return '$' in ctx ? ctx.$ : (ctx as ComponentInternalInstance)
-}
-
-/** The component instances rendered directly by `inst`, in order. */
-function childrenOf(inst: ComponentInternalInstance): ComponentInternalInstance[] {
-  const out: ComponentInternalInstance[] = []
-  const walk = (v: VNode | null | undefined) => {
-    if (!v) return
-    if (v.component) {
-      out.push(v.component)
-      return
-    }
-    if (v.suspense?.activeBranch) {
-      walk(v.suspense.activeBranch)
-      return
-    }
-    if (Array.isArray(v.children)) for (const c of v.children) if (isVNode(c)) walk(c)
-  }
-  walk(inst.subTree)
-  return out
-}
-
-/** What a matching widget offers: its exposed methods (a chart widget's `renderChart`). */
-export type FoundWidget = Record<string, unknown> & { renderChart?: (request: never) => void }
-
-/**
- * Hands every widget below `context` whose `canvasId` is `canvasId` to `callback`,
- * depth-first in order; a match's own children are not searched.
- */
-export function findChild(context: Context, canvasId: string, callback: (widget: FoundWidget) => void): void {
-  const start = internalOf(context)
-  if (!start) return
-  const visit = (inst: ComponentInternalInstance) => {
-    for (const child of childrenOf(inst)) {
-      if ((child.props as Record<string, unknown>).canvasId === canvasId) {
-        callback((child.exposed ?? child.proxy ?? {}) as FoundWidget)
-      } else {
-        visit(child)
-      }
-    }
-  }
-  visit(start)
-}
-
-type Rounding = 'ceil' | 'floor' | 'round'
-
-/** A number with `decimals` decimals, rounded by `rounding` there (0 decimals: to the nearest whole), the whole part grouped in threes. */
-export function number_format(value: unknown, decimals = 0, decPoint = '.', thousandsSep = ',', rounding: Rounding = 'ceil'): string {
-  const cleaned = String(value ?? '').replace(/[^0-9+\-Ee.]/g, '')
-  const read = Number(cleaned)
-  const n = cleaned !== '' && Number.isFinite(read) ? read : 0
-  const prec = Number.isFinite(decimals) ? Math.abs(Math.trunc(decimals)) : 0
-  let text: string
-  if (prec === 0) {
-    text = String(Math.round(n))
-  } else {
-    const k = 10 ** prec
-    const round = Math[rounding] ?? Math.ceil
-    // toFixed first: 1.005 * 100 is 100.49999…, which would round the wrong way.
-    const scaled = round(Number((n * k).toFixed(prec * 2)))
-    text = (scaled / k).toFixed(prec)
-  }
-  const negative = text.startsWith('-')
-  const [whole, frac = ''] = (negative ? text.slice(1) : text).split('.')
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, thousandsSep)
-  const sign = negative && /[1-9]/.test(text) ? '-' : ''
-  return sign + grouped + (prec ? decPoint + frac.padEnd(prec, '0') : '')
-}
 
 /** A fraction as a whole percentage: 0.873 → "87%" (without the sign: "87"). */
 export function toPercent(fraction: number, withSign = true): string {
@@ -87,7 +11,7 @@ export function toPercent(fraction: number, withSign = true): string {
 }
 
 /** Reorders the list in place by the whole-number value of `count`, largest first; equal counts keep their order. */
-export function bubbleSort<T extends { count: unknown }>(list: T[]): T[] {
+export function sortByCountDesc<T extends { count: unknown }>(list: T[]): T[] {
   const key = (r: T) => {
     const n = parseInt(String(r.count), 10)
     return Number.isNaN(n) ? Number.NEGATIVE_INFINITY : n

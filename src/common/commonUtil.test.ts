@@ -1,15 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentTime, getEnvData, getNavList, isEmpty } from './commonUtil'
-
-describe('isEmpty', () => {
-  it.each([
-    [undefined, '--'],
-    [null, null],
-    [0, 0],
-    ['', ''],
-    ['a', 'a'],
-  ])('%s → %s', (v, out) => expect(isEmpty(v)).toBe(out))
-})
+import { getCurrentTime, getEnvData, getNavList } from './commonUtil'
 
 describe('getEnvData', () => {
   const values = (rec?: Record<string, unknown>) => Object.fromEntries(getEnvData(rec).map((r) => [r.code, r.value]))

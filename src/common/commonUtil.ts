@@ -1,19 +1,16 @@
 /**
  * Small helpers shared by the home page and the facility pages.
  *
- *   isEmpty(record.name)          → the value, or "--" when the field is absent
+ *   isEmpty(record.name)          → `orMissing` of `display.ts`, under the name the facility pages call
  *   getEnvData(envRecord)         → the eight environment readings, in display order
  *   getNavList()                  → the three device kinds of the real-time control tabs (a fresh list)
  *   getCurrentTime()              → "2026/03/02 09:05:03"
  */
 import dayjs from 'dayjs'
+import { MISSING, orMissing } from './display'
 
-export const MISSING = '--'
-
-/** A value, or "--" when it is missing (undefined). null, 0 and "" pass unchanged. */
-export function isEmpty<T>(value: T | undefined): T | typeof MISSING {
-  return value === undefined ? MISSING : value
-}
+/** The value, or "--" when it is missing: `orMissing`. */
+export const isEmpty = orMissing
 
 export interface EnvReading {
   title: string

@@ -9,8 +9,8 @@ export function toNumber(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined
 }
 
-/** A field as display text: "" for a missing value, the value's text otherwise. */
-export const toText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+/** Display text of a field (kept here too for the guards' callers; the display helpers live in `display.ts`). */
+export { toText } from './display'
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 

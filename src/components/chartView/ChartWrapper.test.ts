@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ChartWrapper } from './ChartWrapper'
 import { setChartEngine, type ChartEngine } from './engine'
 import { fakeChartEngine } from './fakeChartEngine'
-import { resetChartTypeDefaults, type ChartRequest } from './presets'
+import type { ChartRequest } from './presets'
 
 const LINE: ChartRequest = { type: 'line', xData: ['08:00', '09:00'], series: [{ name: '连接人次', data: [3, 5] }] }
 
@@ -20,7 +20,6 @@ function ownerWith(...ids: string[]): HTMLElement {
 let fake: ReturnType<typeof fakeChartEngine>
 
 beforeEach(() => {
-  resetChartTypeDefaults()
   fake = fakeChartEngine()
   setChartEngine(fake.engine)
 })

@@ -7,12 +7,13 @@
  *   w.initRenderChart(rootElement, () => (busy = true), () => (busy = false))
  *   w.initNullData(() => showNoData())
  *   w.renderChart({ type: 'line', xData, series })
+ *   w.renderChart({ type: 'line', series: next, inherit: true })   // keeps this chart's xData and yName
  *   …
  *   w.dispose()   // when the widget goes away
  *
  * The canvas is the element under the owner with `data-canvas-id` = the id.
  */
-import { getOptionByType, type ChartOptions, type ChartRequest } from './presets'
+import { getOptionByType, withInherited, type ChartOptions, type ChartRequest } from './presets'
 import { loadChartEngine, readyChartEngine, type ChartEngine, type ChartHandle, type ChartTouch } from './engine'
 
 type Hook = () => void
@@ -40,6 +41,8 @@ export class ChartWrapper {
   /** The last options waiting for the engine to load. */
   private waiting: ChartOptions | null = null
   private disposed = false
+  /** This chart's last request, for a later one with `inherit: true`. */
+  private previous: ChartRequest | undefined
 
   constructor(
     readonly cWidth: number,
@@ -70,7 +73,9 @@ export class ChartWrapper {
   renderChart(request: ChartRequest): void {
     if (this.disposed) return
     this.beforeRender()
-    const built = getOptionByType(request)
+    const full = withInherited(request, this.previous)
+    this.previous = full
+    const built = getOptionByType(full)
     const options = built ? plainCopy(built) : undefined
     if ((!options || !Array.isArray(options.series) || options.series.length === 0) && this.onNullData) {
       this.onNullData()

@@ -1,13 +1,15 @@
+/* eslint-disable vue/one-component-per-file -- small test pages */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setSystemInfoOverride, type SystemInfo } from '@/platform/system'
 import chartView from './chartView.vue'
 import { setChartEngine } from './engine'
 import { fakeChartEngine } from './fakeChartEngine'
 import { chartWrapperOf } from './registry'
-import { resetChartTypeDefaults, type ChartRequest } from './presets'
+import type { ChartRequest } from './presets'
+import type { ChartViewInstance } from './types'
 import { track } from '../../../test/mounted'
 
 // The screen's facts answer when a test says so.
@@ -43,7 +45,6 @@ const LINE = (name: string, data: number[] = [1, 2, 3]): ChartRequest => ({ type
 let fake: ReturnType<typeof fakeChartEngine>
 
 beforeEach(() => {
-  resetChartTypeDefaults()
   sys.gate = null
   sys.asked = 0
   fake = fakeChartEngine()
@@ -193,6 +194,97 @@ describe('chartView: lifetime', () => {
     expect(fake.last().el).toBe(second.find('[data-canvas-id="wifi"]').element)
     second.unmount()
     expect(chartWrapperOf('wifi')).toBeUndefined()
+  })
+})
+
+describe('chartView: the request prop', () => {
+  it('draws the request it is given, redraws when it changes (also inside it), and disposes the chart when removed', async () => {
+    const request = ref<ChartRequest | null>(LINE('first'))
+    const shown = ref(true)
+    const Page = defineComponent({
+      setup: () => () => h('div', shown.value ? [h(chartView, { canvasId: 'p', request: request.value })] : []),
+    })
+    const w = track(mount(Page, { attachTo: document.body }))
+    await flush()
+    expect(fake.charts).toHaveLength(1)
+    expect(fake.last().drawn.map((o) => o.series[0].name)).toEqual(['first'])
+
+    request.value = LINE('second', [7, 8, 9])
+    await flush()
+    const inPlace = reactive(LINE('third'))
+    request.value = inPlace
+    await flush()
+    inPlace.series![0].data = [4, 4, 4]
+    await flush()
+    expect(fake.charts).toHaveLength(1)
+    expect(fake.last().drawn.map((o) => [o.series[0].name, o.series[0].data])).toEqual([
+      ['first', [1, 2, 3]],
+      ['second', [7, 8, 9]],
+      ['third', [1, 2, 3]],
+      ['third', [4, 4, 4]],
+    ])
+
+    request.value = null
+    await flush()
+    expect(w.find('.cv').attributes('data-state')).toBe('empty')
+    expect(overlay(w)).toBe('没有数据')
+
+    shown.value = false
+    await flush()
+    expect(fake.last().disposed).toBe(true)
+    expect(chartWrapperOf('p')).toBeUndefined()
+  })
+
+  it('waits for the pixel ratio like renderChart does', async () => {
+    const gate = gateSystemInfo()
+    mountChart({ request: LINE('early') })
+    await flush()
+    expect(fake.charts).toHaveLength(0)
+    gate.answer(2)
+    await flush()
+    expect(fake.last().drawn.map((o) => o.series[0].name)).toEqual(['early'])
+  })
+})
+
+describe('chartView: two charts of one type on one page', () => {
+  const LEFT: ChartRequest = { type: 'line', yName: '单位/人次', xData: ['1时', '2时'], series: [{ name: '连接人次', data: [5, 6] }] }
+
+  async function twoCharts() {
+    const Page = defineComponent({
+      setup: () => () => h('div', [h(chartView, { canvasId: 'left', ref: 'left' }), h(chartView, { canvasId: 'right', ref: 'right' })]),
+    })
+    const w = track(mount(Page, { attachTo: document.body }))
+    await flush()
+    const left = w.vm.$refs.left as ChartViewInstance
+    const right = w.vm.$refs.right as ChartViewInstance
+    left.renderChart(LEFT)
+    return { w, left, right }
+  }
+
+  it('the second chart, asked without series, categories or axis title, draws nothing of the first', async () => {
+    const { w, right } = await twoCharts()
+    right.renderChart({ type: 'line', xData: ['a', 'b', 'c'] })
+    await nextTick()
+    expect(fake.charts.map((c) => c.canvasId)).toEqual(['left'])
+    expect(w.findAll('.cv').map((c) => c.attributes('data-state'))).toEqual(['drawing', 'empty'])
+
+    right.renderChart({ type: 'line', series: [{ name: '离开', data: [1] }] })
+    const drawn = fake.last().drawn[0]
+    expect(fake.last().canvasId).toBe('right')
+    expect(drawn.series.map((x) => x.name)).toEqual(['离开'])
+    expect(drawn.categories).toEqual([])
+    expect(drawn.yAxis?.data?.[0].title).toBe('')
+  })
+
+  it('a chart asking to inherit gets its own previous request\'s categories and axis title, not the other chart\'s', async () => {
+    const { left, right } = await twoCharts()
+    right.renderChart({ type: 'line', yName: '单位/辆', xData: ['x', 'y'], series: [{ name: '进场', data: [1, 2] }] })
+    left.renderChart({ type: 'line', series: [{ name: '连接人次', data: [9, 9] }], inherit: true })
+    const [leftChart] = fake.charts
+    const again = leftChart.drawn.at(-1)!
+    expect(again.categories).toEqual(['1时', '2时'])
+    expect(again.yAxis?.data?.[0].title).toBe('单位/人次')
+    expect(again.series[0].data).toEqual([9, 9])
   })
 })
 

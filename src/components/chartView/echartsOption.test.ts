@@ -1,9 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { chartLabel, toEChartsOption, tooltipText } from './echartsOption'
 import { escapeHtml } from '@/common/guards'
-import { getOptionByType, resetChartTypeDefaults, type ChartRequest } from './presets'
-
-beforeEach(resetChartTypeDefaults)
+import { getOptionByType, type ChartRequest } from './presets'
 
 const SIZE = { width: 347, height: 230 }
 const HOURS = Array.from({ length: 12 }, (_, i) => `${String(8 + i).padStart(2, '0')}:00`)

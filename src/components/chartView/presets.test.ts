@@ -1,7 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { CHART_PALETTE, chartTypeDefaults, getOptionByType, mergeOptions, resetChartTypeDefaults, type ChartRequest } from './presets'
-
-beforeEach(resetChartTypeDefaults)
+import { describe, expect, it } from 'vitest'
+import { CHART_PALETTE, chartTypeDefaults, getOptionByType, mergeOptions, withInherited, type ChartRequest, type ChartType } from './presets'
 
 const HOURS = ['08:00', '09:00', '10:00']
 const S1 = [{ name: '连接人次', data: [1, 2, 3] }]
@@ -63,27 +61,30 @@ describe('getOptionByType', () => {
     expect(arc.extra?.arcbar).toEqual({ type: 'default', width: 10, backgroundColor: 'rgb(199,222,246)' })
   })
 
-  it('remembers categories, axis title and series of a type between requests', () => {
-    getOptionByType({ type: 'line', yName: '人次', xData: HOURS, series: S1 })
-    const second = getOptionByType({ type: 'line', yName: '' })!
-    expect(second.categories).toEqual(HOURS)
-    expect(second.yAxis?.data?.[0].title).toBe('人次')
-    expect(second.series).toBe(S1)
-    // Another type's entry is untouched.
-    const bar = getOptionByType({ type: 'bar' })!
-    expect(bar.categories).toEqual([])
-    expect(bar.yAxis?.data?.[0].title).toBe('')
-    expect(bar.series).toEqual([])
+  it.each<[ChartType, (o: ReturnType<typeof getOptionByType>) => unknown, unknown]>([
+    ['line', (o) => o?.categories, []],
+    ['line', (o) => o?.yAxis?.data?.[0].title, ''],
+    ['bar', (o) => o?.series, []],
+    ['ring', (o) => o?.subtitle?.name, '--'],
+    ['arcbar', (o) => o?.series, []],
+  ])('a %s request that leaves a field out gets the default, never the previous request\'s', (type, read, fallback) => {
+    const first = getOptionByType({ type, yName: '人次', xData: HOURS, series: S1 })!
+    ;(first.series as unknown[]).push({ name: 'later', data: [] })
+    if (first.legend) first.legend.show = false
+    const second = getOptionByType({ type })
+    expect(read(second)).toEqual(fallback)
+    expect(second?.legend?.show).not.toBe(false)
+    expect(chartTypeDefaults(type).series).toEqual([])
   })
 
-  it('takes an empty series list as given (it replaces the remembered one)', () => {
-    getOptionByType({ type: 'bar', series: S1 })
+  it('takes an empty series list and the yName of its own request', () => {
     expect(getOptionByType({ type: 'bar', series: [] })!.series).toEqual([])
+    expect(getOptionByType({ type: 'ring', yName: '总数' })!.subtitle?.name).toBe('总数')
+    expect(getOptionByType({ type: 'line', yName: '人次' })!.yAxis?.data?.[0].title).toBe('人次')
   })
 
-  it('puts a ring request yName into the subtitle', () => {
-    getOptionByType({ type: 'ring', yName: '总数' })
-    expect(getOptionByType({ type: 'ring' })!.subtitle?.name).toBe('总数')
+  it('does not pass the inherit flag on as a chart option', () => {
+    expect('inherit' in getOptionByType({ type: 'line', inherit: true })!).toBe(false)
   })
 
   it.each([
@@ -91,9 +92,9 @@ describe('getOptionByType', () => {
     ['arcbar', { yName: 'x', xData: HOURS }],
     ['ring', { xData: HOURS }],
   ])('ignores what %s does not use: %j', (type, extra) => {
-    const before = JSON.stringify(chartTypeDefaults[type as 'mix'])
+    const before = JSON.stringify(chartTypeDefaults(type as ChartType))
     const o = getOptionByType({ type, ...extra } as ChartRequest)!
-    expect(JSON.stringify(chartTypeDefaults[type as 'mix'])).toBe(before)
+    expect(JSON.stringify(o)).toBe(before)
     expect(o.categories).toEqual(type === 'mix' ? [] : undefined)
     expect('yName' in o || 'xData' in o).toBe(false)
   })
@@ -111,6 +112,23 @@ describe('getOptionByType', () => {
     expect(again.padding).toEqual([10, 15, 15, 15])
     expect(again.xAxis?.itemCount).toBe(4)
     expect('newKey' in again).toBe(false)
+  })
+})
+
+describe('withInherited', () => {
+  const prev: ChartRequest = { type: 'line', yName: '人次', xData: HOURS, series: S1 }
+  const S2 = [{ name: '离开', data: [4, 5, 6] }]
+
+  it.each<[string, ChartRequest, ChartRequest | undefined, Partial<ChartRequest>]>([
+    ['without inherit the request stands alone', { type: 'line', series: S2 }, prev, { series: S2 }],
+    ['inherit fills what is left out', { type: 'line', series: S2, inherit: true }, prev, { yName: '人次', xData: HOURS, series: S2 }],
+    ['an empty yName counts as left out', { type: 'line', yName: '', inherit: true }, prev, { yName: '人次', xData: HOURS, series: S1 }],
+    ['an empty series list is kept as given', { type: 'line', series: [], inherit: true }, prev, { yName: '人次', series: [], xData: HOURS }],
+    ['a previous request of another type gives nothing', { type: 'bar', inherit: true }, prev, {}],
+    ['with no previous request nothing is filled', { type: 'line', inherit: true }, undefined, {}],
+  ])('%s', (_n, request, previous, expected) => {
+    const { yName, xData, series } = withInherited(request, previous)
+    expect({ yName, xData, series }).toEqual({ yName: request.yName, xData: undefined, series: undefined, ...expected })
   })
 })
 

@@ -5,10 +5,11 @@ import { isRecord } from '@/common/guards'
  *   getOptionByType({ type: 'line', yName: '人次', xData: ['08:00', '09:00'], series: [{ name: '连接人次', data: [3, 5] }] })
  *   getOptionByType({ type: 'arcbar', title: { name: '87%' }, series: [{ name: '正确率', data: 0.873, color: '#0378EF' }] })
  *
- * The per-type defaults (`chartTypeDefaults`) are shared by every chart of the
- * app. A request's `yName`, `series` and `xData` are written into its type's
- * entry and stay there: a later request of that type that leaves them out
- * draws with the last ones given. Further options are merged over a copy.
+ * Every request starts from a fresh copy of its type's defaults: a chart never
+ * shows another chart's axis title, series or categories. A chart that wants the
+ * ones of its own previous request asks for them with `inherit: true`
+ * (`withInherited`, applied by the chart wrapper). Further options are merged
+ * over the result.
  */
 
 export type ChartType = 'line' | 'bar' | 'ring' | 'mix' | 'arcbar'
@@ -115,6 +116,8 @@ export interface ChartRequest {
   yName?: string
   xData?: Array<string | number>
   series?: ChartSeries[]
+  /** true: what this request leaves out (`yName`, `series`, `xData`) comes from the same chart's previous request of this type. */
+  inherit?: boolean
   [further: string]: unknown
 }
 
@@ -151,49 +154,52 @@ function axesChart(kind: 'line' | 'column'): ChartOptions {
   }
 }
 
-function freshDefaults(): Record<ChartType, ChartOptions> {
+function mixChart(): ChartOptions {
   const mix = axesChart('column')
   mix.type = 'mix'
   delete mix.background
   delete mix.yAxis!.data![0].formatter
-  return {
-    line: axesChart('line'),
-    bar: axesChart('column'),
-    ring: {
-      type: 'ring',
-      color: [...CHART_PALETTE],
-      padding: [10, 15, 15, 15],
-      background: CHART_BACKGROUND,
-      animation: true,
-      dataLabel: false,
-      series: [],
-      legend: { show: true, position: 'bottom', float: 'center', itemGap: 10, padding: 5, lineHeight: 26, margin: 5, borderWidth: 1 },
-      title: { name: '--', color: 'rgba(34, 34, 34, 1)', fontSize: 24, offsetY: 20 },
-      subtitle: { name: '--', color: '#999999', fontSize: 18, offsetY: -30 },
-      extra: { ring: { ringWidth: 20 } },
-    },
-    mix,
-    arcbar: {
-      type: 'arcbar',
-      color: [...CHART_PALETTE],
-      background: CHART_BACKGROUND,
-      animation: true,
-      dataLabel: false,
-      series: [],
-      title: { name: '', color: '#222222', fontSize: 20 },
-      extra: { arcbar: { type: 'default', width: 10, backgroundColor: 'rgb(199,222,246)' } },
-    },
-  }
+  return mix
 }
 
-/** The app-wide defaults by chart type; requests write their axis title, series and categories into them. */
-export const chartTypeDefaults: Record<ChartType, ChartOptions> = freshDefaults()
+const ringChart = (): ChartOptions => ({
+  type: 'ring',
+  color: [...CHART_PALETTE],
+  padding: [10, 15, 15, 15],
+  background: CHART_BACKGROUND,
+  animation: true,
+  dataLabel: false,
+  series: [],
+  legend: { show: true, position: 'bottom', float: 'center', itemGap: 10, padding: 5, lineHeight: 26, margin: 5, borderWidth: 1 },
+  title: { name: '--', color: 'rgba(34, 34, 34, 1)', fontSize: 24, offsetY: 20 },
+  subtitle: { name: '--', color: '#999999', fontSize: 18, offsetY: -30 },
+  extra: { ring: { ringWidth: 20 } },
+})
 
-/** Back to the values the app starts with (tests). */
-export function resetChartTypeDefaults(): void {
-  Object.assign(chartTypeDefaults, freshDefaults())
+const arcbarChart = (): ChartOptions => ({
+  type: 'arcbar',
+  color: [...CHART_PALETTE],
+  background: CHART_BACKGROUND,
+  animation: true,
+  dataLabel: false,
+  series: [],
+  title: { name: '', color: '#222222', fontSize: 20 },
+  extra: { arcbar: { type: 'default', width: 10, backgroundColor: 'rgb(199,222,246)' } },
+})
+
+/** The defaults of each chart type, built anew on every call: nothing a request does reaches another request. */
+const DEFAULTS: Record<ChartType, () => ChartOptions> = {
+  line: () => axesChart('line'),
+  bar: () => axesChart('column'),
+  ring: ringChart,
+  mix: mixChart,
+  arcbar: arcbarChart,
 }
 
+/** A fresh copy of the defaults of `type` (the look every chart of that type starts from). */
+export function chartTypeDefaults(type: ChartType): ChartOptions {
+  return DEFAULTS[type]()
+}
 
 /** Further options over an entry: records merge key by key at any depth; lists and plain values replace. Writes nothing into `base`. */
 export function mergeOptions<T extends Record<string, unknown>>(base: T, over: Record<string, unknown>): T {
@@ -205,15 +211,34 @@ export function mergeOptions<T extends Record<string, unknown>>(base: T, over: R
   return out as T
 }
 
-const isChartType = (t: unknown): t is ChartType => typeof t === 'string' && Object.prototype.hasOwnProperty.call(chartTypeDefaults, t)
+export const isChartType = (t: unknown): t is ChartType => typeof t === 'string' && Object.prototype.hasOwnProperty.call(DEFAULTS, t)
 
+const givenName = (name: unknown) => (typeof name === 'string' && name !== '' ? name : undefined)
+
+/**
+ * A request with `inherit: true` completed from `previous`, the same chart's
+ * last request: a missing (or empty) `yName`, a missing `series` or `xData` is
+ * taken from it when it was of the same type. Any other request comes back as it is.
+ */
+export function withInherited(request: ChartRequest, previous: ChartRequest | undefined): ChartRequest {
+  if (request.inherit !== true || !previous || previous.type !== request.type) return request
+  return {
+    ...request,
+    yName: givenName(request.yName) ?? previous.yName,
+    series: Array.isArray(request.series) ? request.series : previous.series,
+    xData: request.xData ?? previous.xData,
+  }
+}
+
+/** The full options of a chart request (a fresh copy of its type's defaults, then the request), or undefined for an unknown type. */
 export function getOptionByType(request: ChartRequest): ChartOptions | undefined {
-  const { type, yName, series, xData, ...further } = request
+  const { type, yName, series, xData, inherit: _inherit, ...further } = request
   if (!isChartType(type)) return undefined
-  const entry = chartTypeDefaults[type]
-  if (typeof yName === 'string' && yName !== '') {
-    if (type === 'line' || type === 'bar') entry.yAxis!.data![0].title = yName
-    else if (type === 'ring') entry.subtitle!.name = yName
+  const entry = chartTypeDefaults(type)
+  const title = givenName(yName)
+  if (title !== undefined) {
+    if (type === 'line' || type === 'bar') entry.yAxis!.data![0].title = title
+    else if (type === 'ring') entry.subtitle!.name = title
   }
   if (Array.isArray(series)) entry.series = series
   if (xData !== undefined && (type === 'line' || type === 'bar')) entry.categories = xData

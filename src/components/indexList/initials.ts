@@ -4,7 +4,7 @@
  * characters by pinyin) against the first character of each letter.
  * Surnames read differently from the character's common reading are listed.
  */
-import { toText } from '@/common/guards'
+import { toText } from '@/common/display'
 
 export const OTHER = '#'
 

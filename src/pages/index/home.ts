@@ -15,7 +15,7 @@ import trafficIcon from '@/static/icon/index/traffic.png'
 import sosIcon from '@/static/icon/index/sos.png'
 import planIcon from '@/static/icon/index/plan.png'
 import canteenIcon from '@/static/icon/index/canteen.png'
-import { toText } from '@/common/guards'
+import { toText } from '@/common/display'
 
 export interface HomeMenuEntry {
   icon: string

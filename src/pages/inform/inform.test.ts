@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { startApp, type Harness } from '../../../test/harness'
 import { EMPTY_INTRO, EMPTY_TITLE, noticeDetail } from './notices'
+import { NOTICE_LIST_PATH, NOTICE_PATH } from '@/api/notices'
 
-const LIST = '/notice/findAllNoticeList'
+const LIST = NOTICE_LIST_PATH
 
 const footer = (app: Harness) => app.topEl().querySelector<HTMLElement>('.load-more')!
-const titles = (app: Harness) => [...app.topEl().querySelectorAll('[data-role="notice"] .inform__title')].map((e) => e.textContent)
-
-async function tapFooter(app: Harness) {
-  footer(app).click()
-  await app.settle()
-}
+const titles = (app: Harness) => app.allByRole('notice').map((e) => e.querySelector('.inform__title')?.textContent)
+const tapFooter = (app: Harness) => app.tap(footer(app))
 
 describe('notice list', () => {
   it('loads page 1 on load, pages 2 and 3 on footer taps, then stops', async () => {
@@ -83,8 +80,7 @@ describe('notice list', () => {
 
   it('opens a detail with the id and title of the row', async () => {
     const app = await startApp({ url: '/pages/inform/index', signedIn: 'admin' })
-    app.topEl().querySelector<HTMLElement>('[data-role="notice"]')!.click()
-    await app.settle()
+    await app.tap('notice')
     expect(app.stack.top?.path).toBe('/pages/inform/detail')
     expect(app.stack.top?.query).toEqual({ id: 'N2026122801', name: '关于元旦假期景区开放时间调整的通知' })
   })
@@ -102,12 +98,12 @@ describe('notice detail', () => {
     await app.stack.navigateTo('/pages/addressBook/detail?id=U1001')
     await app.stack.navigateBack()
     await app.settle()
-    expect(app.sent('/notice/queryById').map((r) => r.query.id)).toEqual(['N2026122602', 'N2026122602'])
+    expect(app.sent(NOTICE_PATH).map((r) => r.query.id)).toEqual(['N2026122602', 'N2026122602'])
   })
 
   it('keeps what it shows when the request fails', async () => {
     const server = (await startApp()).server
-    server.control.failNext('GET', '/notice/queryById', { code: 8404, message: '公告不存在或已删除' })
+    server.control.failNext('GET', NOTICE_PATH, { code: 8404, message: '公告不存在或已删除' })
     const app = await startApp({ url: '/pages/inform/detail?id=N1&detail=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E', signedIn: 'admin', server })
     expect(app.toasts()).toContain('公告不存在或已删除')
     expect(app.topEl().querySelector('[data-role="body"]')?.innerHTML).toBe('')

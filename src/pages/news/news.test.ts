@@ -6,21 +6,16 @@ const WORK = '/api/order/message/listAll'
 const APPROVAL = '/access/queryApprovalMsgByUserId'
 const ORDERS = '/foodOrderInfo/getMyOrderAllList'
 
-const rows = (app: Harness) => [...app.topEl().querySelectorAll<HTMLElement>('[data-role="row"]')]
-const tab = (app: Harness, label: string) => [...app.topEl().querySelectorAll<HTMLElement>('[data-role="tab"]')].find((t) => t.textContent?.trim() === label)!
+const rows = (app: Harness) => app.allByRole('row')
+const tab = (app: Harness, label: string) => app.allByRole('tab').find((t) => t.textContent?.trim() === label)!
 const pagesSent = (app: Harness) => app.sent(WORK).map((r) => (r.body as { current_page: number }).current_page)
-
-async function tap(app: Harness, el: HTMLElement) {
-  el.click()
-  await app.settle()
-}
 
 describe('message centre lists', () => {
   it('loads the first page of work-order messages when first ready, then the next pages at the end of the list', async () => {
     const app = await startApp({ url: '/pages/news/index', signedIn: 'admin' })
     expect(app.sent(WORK).map((r) => r.body)).toMatchObject([{ current_page: 1, page_size: 10, receive_id: '10001' }])
     expect(rows(app)).toHaveLength(10)
-    expect(tab(app, '工单消息').classList).toContain('news__tab--on')
+    expect(tab(app, '工单消息').getAttribute('aria-selected')).toBe('true')
     await app.reachBottom()
     await app.reachBottom()
     expect(rows(app)).toHaveLength(23)
@@ -33,7 +28,7 @@ describe('message centre lists', () => {
 
   it('says "没有更多了" at once when the first reply is the last page, and sends nothing', async () => {
     const server = (await startApp()).server
-    server.control.failNext('POST', WORK, { body: { code: 8200, message: '成功', data: [{ order_id: 'W1', message_text: '新工单' }], count: 1, page_size: 10, current_page: 1 } })
+    server.control.replyNext('POST', WORK, { data: [{ order_id: 'W1', message_text: '新工单' }], count: 1, page_size: 10, current_page: 1 })
     const app = await startApp({ url: '/pages/news/index', signedIn: 'admin', server })
     await app.reachBottom()
     expect(app.toasts()).toEqual(['没有更多了'])
@@ -80,10 +75,11 @@ describe('message centre lists', () => {
   it('starts the tapped tab again from page 1, even the selected one', async () => {
     const app = await startApp({ url: '/pages/news/index', signedIn: 'admin' })
     await app.reachBottom()
-    await tap(app, tab(app, '工单消息'))
+    await app.tap(tab(app, '工单消息'))
     expect(pagesSent(app)).toEqual([1, 2, 1])
     expect(rows(app)).toHaveLength(10)
-    await tap(app, tab(app, '审批消息'))
+    await app.tap(tab(app, '审批消息'))
+    expect(['工单消息', '审批消息'].map((l) => tab(app, l).getAttribute('aria-selected'))).toEqual(['false', 'true'])
     expect(app.sent(APPROVAL).map((r) => r.body)).toMatchObject([{ size: 10, page: 1 }])
     expect(app.sent(APPROVAL)[0].body).not.toHaveProperty('receive_id')
     await app.reachBottom()
@@ -105,17 +101,17 @@ describe('message centre lists', () => {
     expect(first.textContent).toContain('工单类型:应急救援')
     expect(first.querySelector('[data-role="unread"]')).not.toBeNull()
     expect(rows(app)[5].querySelector('[data-role="unread"]')).toBeNull()
-    await tap(app, first)
+    await app.tap(first)
     expect(app.stack.top?.path).toBe('/pages/task/detail')
     expect(app.stack.top?.query).toEqual({ id: 'W20261228001' })
     await app.stack.navigateBack()
     await app.settle()
     expect(app.sent(WORK)).toHaveLength(1) // nothing reloads on return
-    await tap(app, tab(app, '审批消息'))
+    await app.tap(tab(app, '审批消息'))
     const approval = rows(app)[0]
     expect(approval.textContent).toContain('通行人员:周明远')
     expect(approval.textContent).toContain('通行时间:2026-12-29 08:00 至 2026-12-29 18:00')
-    await tap(app, approval)
+    await app.tap(approval)
     expect(app.stack.top?.path).toBe('/pages/traffic/edit')
     expect(app.stack.top?.query).toEqual({ id: 'P20261228001' })
   })
@@ -124,7 +120,7 @@ describe('message centre lists', () => {
 describe('order tab', () => {
   async function orders() {
     const app = await startApp({ url: '/pages/news/index', signedIn: 'admin' })
-    await tap(app, tab(app, '订单消息'))
+    await app.tap(tab(app, '订单消息'))
     return app
   }
 
@@ -152,7 +148,7 @@ describe('order tab', () => {
 
   it('marks an unread order read on the path of its kind, then opens it as the customer', async () => {
     const app = await orders()
-    await tap(app, rows(app)[1])
+    await app.tap(rows(app)[1])
     expect(app.sent('/foodOrderInfo/getMessageById/FO2026122802')).toHaveLength(1)
     expect(app.stack.top?.path).toBe('/pages/canteen/order/orderDetail')
     expect(app.stack.top?.query).toEqual({ isAdmin: 'false', type: 'food', id: 'FO2026122802' })
@@ -160,7 +156,7 @@ describe('order tab', () => {
     await app.settle()
     expect(rows(app)[1].querySelector('[data-role="unread"]')).toBeNull()
     expect(app.server.state.goodsOrders.find((o) => o.id === 'FO2026122802')?.read).toBe(1)
-    await tap(app, rows(app)[0])
+    await app.tap(rows(app)[0])
     expect(app.sent('/goodOrderInfo/getMessageById/GO2026122801')).toHaveLength(1)
     expect(app.stack.top?.query).toEqual({ isAdmin: 'false', type: 'good', id: 'GO2026122801' })
   })
@@ -168,7 +164,7 @@ describe('order tab', () => {
   it('opens an order already read without any request', async () => {
     const app = await orders()
     const before = app.requests.length
-    await tap(app, rows(app)[2])
+    await app.tap(rows(app)[2])
     expect(app.requests.length).toBe(before)
     expect(app.stack.top?.query).toEqual({ isAdmin: 'false', type: 'good', id: 'GO2026122703' })
   })
@@ -176,7 +172,7 @@ describe('order tab', () => {
   it('stays, unread, when marking read fails', async () => {
     const app = await orders()
     app.server.control.failNext('GET', '/foodOrderInfo/getMessageById/FO2026122802', { code: 8500, message: '订单服务繁忙' })
-    await tap(app, rows(app)[1])
+    await app.tap(rows(app)[1])
     expect(app.stack.top?.path).toBe('/pages/news/index')
     expect(app.toasts()).toContain('订单服务繁忙')
     expect(rows(app)[1].querySelector('[data-role="unread"]')).not.toBeNull()

@@ -1,7 +1,8 @@
 /** The message centre's tabs, its three requests and the rows it shows. */
 import { $ajax, type ResponseEnvelope } from '@/common/Ajax'
 import type { PageKeys, PagingForm } from '@/common/paging'
-import { isRecord, toText } from '@/common/guards'
+import { isRecord } from '@/common/guards'
+import { toText } from '@/common/display'
 
 export type TabKind = 'workOrder' | 'check' | 'order'
 
@@ -43,14 +44,12 @@ export interface OrderRow extends NewsRow {
   order_type: 'good' | 'food'
 }
 
-const text = toText
-
 export function workOrderRow(m: Record<string, unknown>): NewsRow {
-  return { ...m, id: text(m.order_id), title: text(m.message_text), date: text(m.create_time) }
+  return { ...m, id: toText(m.order_id), title: toText(m.message_text), date: toText(m.create_time) }
 }
 
 export function approvalRow(m: Record<string, unknown>): NewsRow {
-  return { ...m, id: text(m.pass_info_id), title: text(m.approval_info), date: text(m.approval_time) }
+  return { ...m, id: toText(m.pass_info_id), title: toText(m.approval_info), date: toText(m.approval_time) }
 }
 
 /** "已取消", "预订成功" for a booked order, "已完成" for any other status. */
@@ -64,19 +63,19 @@ export function statusWord(status: unknown): string {
 export function goodsLine(goods: unknown): string {
   const list = Array.isArray(goods) ? goods : undefined
   const first: unknown = list?.[0]
-  const name = isRecord(first) ? text(first.good_name) : ''
+  const name = isRecord(first) ? toText(first.good_name) : ''
   return `${name}等${list ? list.length : ''}件商品`
 }
 
 export function orderRow(o: Record<string, unknown>): OrderRow {
   return {
-    id: text(o.id),
-    title: `您的${text(o.order_type)}${statusWord(o.status)}`,
-    date: text(o.create_time),
+    id: toText(o.id),
+    title: `您的${toText(o.order_type)}${statusWord(o.status)}`,
+    date: toText(o.create_time),
     doc: goodsLine(o.good_detail_list),
     read: o.read,
-    order_no: text(o.order_no),
-    fetch_time: text(o.fetch_time),
+    order_no: toText(o.order_no),
+    fetch_time: toText(o.fetch_time),
     order_type: o.order_type === GOODS_ORDER_TYPE ? 'good' : 'food',
   }
 }

@@ -3,7 +3,8 @@ import { startApp, type Harness } from '../../../test/harness'
 import { getStorageSync, storageKeys } from '@/platform/storage'
 import { getSecure, setSecure } from '@/platform/secureStorage'
 import { createDemoServer } from '@server/app'
-import { fieldText, profileOf } from './userCentre'
+import { profileOf } from './userCentre'
+import { toText } from '@/common/display'
 import { clearSession } from '@/common/session'
 
 const USER = '/pages/user/index'
@@ -90,8 +91,8 @@ describe('shown values', () => {
     [null, ''],
     [13905321867, '13905321867'],
     ['文本', '文本'],
-  ])('fieldText(%s) is "%s"', (value, text) => {
-    expect(fieldText(value)).toBe(text)
+  ])('toText(%s) is "%s"', (value, text) => {
+    expect(toText(value)).toBe(text)
     expect(profileOf({ mobile_phone: value as string }).phone).toBe(text)
   })
 })

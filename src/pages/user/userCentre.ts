@@ -1,5 +1,6 @@
 /** The user centre's shown values and its logout. */
 import { $ajax } from '@/common/Ajax'
+import { MISSING, toText } from '@/common/display'
 import { clearSession, getToken, type UserInfo } from '@/common/session'
 
 export interface Profile {
@@ -9,21 +10,14 @@ export interface Profile {
   account: string
 }
 
-export const PLACEHOLDER = '--'
-export const EMPTY_PROFILE: Readonly<Profile> = { name: PLACEHOLDER, post: PLACEHOLDER, phone: PLACEHOLDER, account: PLACEHOLDER }
-
-/** A field as shown: a missing one is an empty text. */
-export function fieldText(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return typeof value === 'string' ? value : String(value)
-}
+export const EMPTY_PROFILE: Readonly<Profile> = { name: MISSING, post: MISSING, phone: MISSING, account: MISSING }
 
 export function profileOf(record: UserInfo): Profile {
   return {
-    name: fieldText(record.name),
-    post: fieldText(record.department_name),
-    phone: fieldText(record.mobile_phone),
-    account: fieldText(record.user_name),
+    name: toText(record.name),
+    post: toText(record.department_name),
+    phone: toText(record.mobile_phone),
+    account: toText(record.user_name),
   }
 }
 

@@ -10,6 +10,7 @@ import { getSystemInfo, toPx } from '@/platform/system'
 import { ChartWrapper } from '@/components/chartView/ChartWrapper'
 import type { ChartRequest } from '@/components/chartView/presets'
 import { toNumber } from '@/common/guards'
+import { MISSING } from '@/common/display'
 
 export interface Gauge {
   /** Shown under the gauge. */
@@ -35,7 +36,6 @@ export interface AlarmTypeCount {
   count?: number | null
 }
 
-const MISSING = '--'
 const num = (v: unknown): number => toNumber(v) ?? 0
 const round = (v: number, decimals: number) => Math.round(v * 10 ** decimals) / 10 ** decimals
 const countText = (v: unknown) => (v === undefined || v === null ? MISSING : String(v))

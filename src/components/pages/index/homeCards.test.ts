@@ -6,7 +6,6 @@ import { createRecordingTransport } from '@/platform/recordingTransport'
 import { setStorageSync } from '@/platform/storage'
 import { setChartEngine } from '@/components/chartView/engine'
 import { fakeChartEngine } from '@/components/chartView/fakeChartEngine'
-import { resetChartTypeDefaults } from '@/components/chartView/presets'
 import { createDemoServer, type DemoServer } from '@server/app'
 import { sessionValues } from '../../../../test/harness'
 import { track } from '../../../../test/mounted'
@@ -63,7 +62,6 @@ let server: DemoServer
 let sent: (path: string) => number
 
 beforeEach(() => {
-  resetChartTypeDefaults()
   fake = fakeChartEngine()
   setChartEngine(fake.engine)
   server = createDemoServer()
