@@ -226,8 +226,10 @@ export async function downloadFile(opts: { url: string; header?: Record<string, 
  * refusal). False only when the handle is not a downloaded file or the
  * browser refused the hand-over.
  */
-export function openDocument(tempFilePath: string, opts: { fileName?: string } = {}): boolean {
+export async function openDocument(tempFilePath: string, opts: { fileName?: string } = {}): Promise<boolean> {
   if (!tempFilePath.startsWith('blob:')) return false
+  // The hand-over starts after what is on screen now has been drawn.
+  await new Promise((r) => setTimeout(r, 0))
   try {
     const a = globalThis.document.createElement('a')
     a.href = tempFilePath

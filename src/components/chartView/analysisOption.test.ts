@@ -35,6 +35,7 @@ describe('axes charts', () => {
     [5, [13, 2], { min: 0, max: 15, interval: 3 }],
     [5, [0, 0], { min: 0, max: 5, interval: 1 }],
     [4, [4, 7], { min: 0, max: 8, interval: 2 }],
+    [5, [13311, 9000], { min: 0, max: 15000, interval: 3000 }],
   ])('splits the value axis into exactly %d divisions', (n, values, bounds) => {
     const o = build('line', { categories: ['06:00', '07:00'], series: [{ name: 's', data: values }] }, { yAxis: { splitNumber: n } }, SIZE)
     expect(o.yAxis).toMatchObject(bounds)

@@ -78,7 +78,7 @@ function legendOf(o: AnalysisOptions, data: ChartData): Record<string, unknown> 
   }
 }
 
-/** Exact divisions: `n` equal steps from 0 up to the first multiple of a whole step at or above the largest value. */
+/** Exact divisions: `n` equal round steps from 0 up to the largest value or just above it. */
 function valueBounds(o: AnalysisOptions, data: ChartData): Record<string, unknown> {
   const entry = o.yAxis?.data?.[0] ?? {}
   const n = Math.max(1, Math.round(Number(o.yAxis?.splitNumber ?? 5)) || 5)
@@ -87,7 +87,10 @@ function valueBounds(o: AnalysisOptions, data: ChartData): Record<string, unknow
   if (given) return { min: entry.min, max: entry.max, interval: (entry.max! - entry.min!) / n }
   if (values.some((v) => v < 0)) return { splitNumber: n, min: entry.min }
   const top = Math.max(0, ...values)
-  const step = top <= 0 ? 1 : Math.max(1, Math.ceil(top / n))
+  const raw = top / n
+  // A step of one significant digit (3, 40, 3000) that reaches the largest value in n steps.
+  const magnitude = raw >= 1 ? 10 ** Math.floor(Math.log10(raw)) : 1
+  const step = raw <= 1 ? 1 : Math.ceil(raw / magnitude - 1e-9) * magnitude
   return { min: 0, max: step * n, interval: step }
 }
 

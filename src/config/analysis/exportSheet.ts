@@ -42,7 +42,7 @@ export async function download(url: unknown): Promise<ExportOutcome> {
     return 'downloadFailed'
   }
   showLoading({ title: '打开文件中' })
-  const opened = openDocument(encodeURI(file.tempFilePath), { fileName: fileNameOf(url as string) })
+  const opened = await openDocument(encodeURI(file.tempFilePath), { fileName: fileNameOf(url as string) })
   hideLoading()
   if (!opened) {
     showToast({ title: '打开失败', icon: 'none', duration: 1500 })

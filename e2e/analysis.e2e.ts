@@ -1,0 +1,131 @@
+/**
+ * The analysis centre in Chromium: the menu of each account, then the
+ * passenger-flow page searched as a new user would, a week of visitors drawn
+ * and exported to a spreadsheet that is downloaded and read back.
+ */
+import { fileURLToPath } from 'node:url'
+import { readFile } from 'node:fs/promises'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, openPhone, topPage } from './phone'
+import { startDemoServer, type RunningDemoServer } from '../server/start'
+import { DEMO_USERS } from '../server/fixtures/users'
+import { readWorkbook } from '../server/workbook'
+
+const dist = fileURLToPath(new URL('../dist', import.meta.url))
+let server: RunningDemoServer
+
+beforeAll(async () => {
+  server = await startDemoServer(0, { distDir: dist })
+})
+afterAll(async () => {
+  await closeBrowser()
+  await server?.close()
+})
+
+const onRoute = (page: Page, path: string) =>
+  page.waitForFunction((p) => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === p, path, { timeout: 10000 })
+
+async function signIn(page: Page, account: string) {
+  const password = DEMO_USERS.find((u) => u.user_name === account)!.password
+  const top = topPage(page)
+  const popup = top.locator('.ksw-popup')
+  await popup.waitFor()
+  await popup.getByText('同意', { exact: true }).click()
+  await popup.waitFor({ state: 'detached' })
+  await top.locator('input[name="username"]').fill(account)
+  await top.locator('input[name="password"]').fill(password)
+  await top.locator('[data-tick="consent"]').click()
+  await top.getByRole('button', { name: '登录' }).click()
+  await onRoute(page, '/pages/index/index')
+}
+
+/** The texts of toasts shown from now on, in order (loading indicators included). */
+async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(globalThis as unknown as { __toasts: string[] }).__toasts = seen
+    const last = new WeakMap<Element, string>()
+    for (const t of document.querySelectorAll('.van-toast')) last.set(t, t.textContent?.trim() ?? '')
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        const text = t.textContent?.trim() ?? ''
+        if (text && t.style.display !== 'none' && last.get(t) !== text) seen.push(text)
+        last.set(t, text)
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+  return () => page.evaluate(() => [...(globalThis as unknown as { __toasts: string[] }).__toasts])
+}
+
+async function openCentre(account: string) {
+  const phone = await openPhone({ origin: server.url, skipSplash: true })
+  await signIn(phone.page, account)
+  const tile = topPage(phone.page).locator('[data-role="tile"]', { hasText: '数据中心' })
+  await topPage(phone.page).locator('.home[data-pending="0"]').waitFor()
+  // An account whose home menu has no 数据中心 reaches the centre by its route.
+  if (await tile.count()) await tile.click()
+  else await phone.page.evaluate(() => (globalThis as unknown as { __qcs: { stack: { navigateTo(u: string): Promise<void> } } }).__qcs.stack.navigateTo('/pages/analysis/index'))
+  await onRoute(phone.page, '/pages/analysis/index')
+  return phone
+}
+
+describe('the analysis centre', () => {
+  it('walks from the menu to a week of visitors and its spreadsheet', async () => {
+    const phone = await openCentre('admin')
+    const { page } = phone
+    let top = topPage(page)
+    await expect.poll(() => top.locator('[data-role="analysis-tile"]').count()).toBe(10)
+    await phone.shot('analysis-menu-admin')
+
+    await top.locator('[data-role="analysis-tile"]', { hasText: '客流数据' }).click()
+    await onRoute(page, '/pages/analysis/flow/flow')
+    top = topPage(page)
+    const toasts = await watchToasts(page)
+    await top.getByRole('button', { name: '查询' }).click()
+    await expect.poll(toasts).toEqual(['请选择景区'])
+    await top.getByText('青岑山景区', { exact: true }).click()
+    await top.getByRole('button', { name: '查询' }).click()
+    await expect.poll(toasts).toEqual(['请选择景区', '请选择类型'])
+
+    await top.getByText('客流人数统计', { exact: true }).click()
+    await top.getByText('近一周', { exact: true }).click()
+    await top.getByRole('button', { name: '查询' }).click()
+    const box = top.locator('[data-box="3"]')
+    const chart = box.locator('[data-role="analysis-chart"]')
+    await chart.waitFor()
+    expect(await box.locator('[data-role="box-header"]').textContent()).toMatch(/^当前时间客流人数： [1-9]\d*$/)
+    const categories = JSON.parse((await chart.getAttribute('data-categories')) ?? '[]') as string[]
+    expect(categories).toHaveLength(7)
+    expect(categories.every((c) => /^\d{1,2}日$/.test(c))).toBe(true)
+    await expect.poll(() => chart.locator('canvas').count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
+    await page.waitForTimeout(1100) // the columns grow in over a second
+    await phone.shot('analysis-flow-week')
+
+    const download = page.waitForEvent('download')
+    await box.locator('[data-role="box-download"]').click()
+    const file = await download
+    expect(file.suggestedFilename()).toMatch(/\.xlsx$/)
+    const rows = await readWorkbook(await readFile((await file.path())!))
+    expect(rows[0]).toEqual(['时间', '客流人数'])
+    expect(rows).toHaveLength(8)
+    await expect.poll(toasts).toEqual(['请选择景区', '请选择类型', '获取文件中', '下载文件中', '打开文件中'])
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+
+    await top.getByText('客流人数年同比增长', { exact: true }).click()
+    await top.getByRole('button', { name: '查询' }).click()
+    await expect.poll(toasts).toContain('请选择时间')
+    expect(await top.locator('[data-role="chart-box"]').count()).toBe(0)
+    await phone.shot('analysis-flow-no-time')
+    await phone.close()
+  })
+
+  it('shows the maintenance account its three tiles', async () => {
+    const phone = await openCentre('weixiu')
+    const top = topPage(phone.page)
+    await expect.poll(() => top.locator('[data-role="analysis-tile"]').allTextContents()).toEqual(['客流数据', '环境数据', '用户统计'])
+    await phone.shot('analysis-menu-weixiu')
+    await phone.close()
+  })
+})
