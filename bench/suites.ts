@@ -11,3 +11,6 @@ suites.push(chartSuite)
 
 import { homeSuite } from './home'
 suites.push(homeSuite)
+
+import { analysisSuite } from './analysis'
+suites.push(analysisSuite)

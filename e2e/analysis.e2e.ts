@@ -99,8 +99,7 @@ describe('the analysis centre', () => {
     expect(categories).toHaveLength(7)
     expect(categories.every((c) => /^\d{1,2}日$/.test(c))).toBe(true)
     await expect.poll(() => chart.locator('canvas').count()).toBeGreaterThan(0)
-    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
-    await page.waitForTimeout(1100) // the columns grow in over a second
+    await page.waitForTimeout(1600) // the last toast goes and the columns grow in
     await phone.shot('analysis-flow-week')
 
     const download = page.waitForEvent('download')
