@@ -203,6 +203,10 @@ describe('late replies', () => {
     await app.settle()
     expect(shownBoxes(app)).toEqual(['3'])
     expect(boxChart(app, 3)?.series).toEqual(['客流人数'])
+    // Box 2 took its late reply while hidden: searched again, its header shows it at once.
+    app.server.control.failNext('GET', FLOW_PATHS.inOut, { network: true })
+    await search(app, { chart: '2' })
+    expect(boxHeader(app, 2)).toBe(`今日客流人数:${inOutByHour('1', '2026-03-15').reduce((s, r) => s + r.in_num, 0)}`)
   })
 })
 
@@ -212,9 +216,13 @@ describe('exports', () => {
   it('posts the last search’s area and range, downloads without the session and opens the file', async () => {
     const click = clicks()
     const app = await openFlow()
-    await search(app, { area: 'lt', chart: '3', preset: 30 })
+    await search(app, { area: 'lt', chart: '3' })
+    await tap(app, '[data-role="range-start"]')
+    await tapCalendarDays(app, '2026-02-01', '2026-02-28')
+    await new Promise((r) => setTimeout(r, 250))
+    await search(app, { area: '1' })
     await tap(app, '[data-box="3"] [data-role="box-download"]')
-    expect(app.sent(FLOW_PATHS.exportRange).map((r) => r.body)).toMatchObject([{ regionCode: 'lt', append_date: '2026-02-12,2026-03-14' }])
+    expect(app.sent(FLOW_PATHS.exportRange).map((r) => r.body)).toMatchObject([{ regionCode: '1', append_date: '2026-02-01,2026-02-28' }])
     expect(feedbackState.loadingHistory.slice(-3)).toEqual(['获取文件中', '下载文件中', '打开文件中'])
     expect(feedbackState.loading).toBeNull()
     const file = app.requests.find((r) => r.path.startsWith('/files/exports/'))!
@@ -225,7 +233,7 @@ describe('exports', () => {
     expect(anchor.download).toMatch(/^[a-z0-9]+\.xlsx$/)
     expect(anchor.href.startsWith('blob:')).toBe(true)
     const sheet = await readWorkbook(await (await app.server.app.request(file.url)).arrayBuffer())
-    const rows = passengerFlow('lt', '2026-02-12', '2026-03-14')
+    const rows = passengerFlow('1', '2026-02-01', '2026-02-28')
     expect(sheet).toEqual([['时间', '客流人数'], ...rows.map((r) => [`${r.year}-${String(r.month).padStart(2, '0')}-${String(r.day).padStart(2, '0')}`, r.sum_remainder])])
     expect(app.toasts()).toEqual([])
   })
