@@ -10,6 +10,7 @@ import { CODE, fail, ok } from '../envelope'
 import { withUser } from '../sessions'
 import { BAD_DATE, checkedRange, readParams } from '../request'
 import { exportReply, registerExportFiles, type SheetColumn } from '../workbook'
+import { registerCharts } from './analysisCharts'
 import type { MenuNode } from '../fixtures/menus'
 import {
   FIRST_DATA_DAY,
@@ -138,6 +139,7 @@ const SHARE_PAGE = `<!doctype html>
 export function register(app: DemoApp, ctx: AreaContext): void {
   ctx.defineState('ledMenus', ledMenus)
   registerExportFiles(app, ctx)
+  registerCharts(app, ctx)
 
   app.get('/demo-pages/share.html', (c) => c.html(SHARE_PAGE))
 

@@ -19,6 +19,32 @@ export const FLOW_PATHS = {
   exportRange: '/passengerFlow/exportPassengerFlow',
 } as const
 
+export const PARKING_PATHS = {
+  yearTrend: '/carFlow/yearTrend',
+  today: '/carFlow/getTodayRealTimeNum',
+  gateToday: '/carFlow/getTodayNodeRealTimeNum',
+  gateRange: '/carFlow/getCarFlowNum',
+  gateShare: '/carFlow/getCarFlowRatio',
+  exportToday: '/carFlow/exportTodayRealTimeNum',
+  exportGateToday: '/carFlow/exportTodayNodeRealTimeNum',
+  exportGateRange: '/carFlow/exportCarFlowNum',
+  exportGateShare: '/carFlow/exportCarFlowRatio',
+} as const
+
+export const TICKET_PATHS = {
+  yearTrend: '/ticketStatement/yearTrend',
+  today: '/ticketStatement/getTodayTicketNum',
+  sales: '/ticketStatement/getTicketNum',
+  ranking: '/ticketStatement/getTicketRanking',
+  share: '/ticketStatement/getTicketRatio',
+  others: '/ticketStatement/getCarOrder',
+  exportToday: '/ticketStatement/exportTodayTimeNum',
+  exportSales: '/ticketStatement/exportTicketNum',
+  exportRanking: '/ticketStatement/exportTicketRanking',
+  exportShare: '/ticketStatement/exportTicketRatio',
+  exportOthers: '/ticketStatement/exportTicketCarOrderMap',
+} as const
+
 /** The menu set "led": a list of menu nodes (anything else reads as none). */
 export async function requestLedMenu(): Promise<unknown[]> {
   const data = (await $ajax<unknown>({ url: LED_MENU_PATH, method: 'get', data: {} })).data

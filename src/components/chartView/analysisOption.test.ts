@@ -53,6 +53,7 @@ describe('axes charts', () => {
     const o = build('line', data, { color: [...ANALYSIS_PALETTE] }, SIZE)
     expect(o.series.map((s: Any) => s.itemStyle.color)).toEqual([ANALYSIS_PALETTE[0], ANALYSIS_PALETTE[1]])
     expect(o.legend.selected).toEqual({ G1: false, G2: true })
+    expect(o.series.map((s: Any) => s.data)).toEqual([[], [2]])
   })
 
   it('escapes names in the tooltip', () => {
@@ -90,6 +91,16 @@ describe('rings and pies', () => {
     expect(o.tooltip.formatter({ name: '门票', value: 120 })).toBe('门票 120 (33.33%)')
     const bad = build('pie', { series: [{ name: '<b>x', data: 1 }] }, { extra: { tooltip: { format: 'pieFormat1' } } }, SIZE)
     expect(bad.tooltip.formatter({ name: '<b>x', value: 1 })).toBe('&lt;b&gt;x 1 (100%)')
+  })
+
+  it('leaves a hidden slice out, the others keeping their colours and sharing the whole', () => {
+    const three = { series: [{ name: 'A', data: 1, show: false }, { name: 'B', data: 1 }, { name: 'C', data: 3 }] }
+    const o = build('pie', three, { extra: { tooltip: { format: 'pieFormat1' } } }, SIZE)
+    expect(o.series[0].data.map((d: Any) => [d.name, d.itemStyle.color])).toEqual([
+      ['B', ANALYSIS_PALETTE[1]],
+      ['C', ANALYSIS_PALETTE[2]],
+    ])
+    expect(o.tooltip.formatter({ name: 'C', value: 3 })).toBe('C 3 (75%)')
   })
 
   it('parts pie slices with white borders', () => {

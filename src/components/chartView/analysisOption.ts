@@ -110,7 +110,8 @@ function axesOption(kind: 'line' | 'column' | 'bar', o: AnalysisOptions, data: C
 
   const series = data.series.map((s, i) => {
     const colour = colourAt(o.color, i)
-    const common = { name: String(s.name), data: numbers(s.data), itemStyle: colour ? { color: colour } : undefined }
+    // A hidden series keeps its place (and so its colour) but draws nothing.
+    const common = { name: String(s.name), data: s.show === false ? [] : numbers(s.data), itemStyle: colour ? { color: colour } : undefined }
     if (kind === 'line') {
       return {
         ...common,
@@ -217,7 +218,7 @@ function roundOption(kind: 'ring' | 'pie', o: AnalysisOptions, data: ChartData, 
         avoidLabelOverlap: true,
         label: { show: !!o.dataLabel, formatter: (p: { name?: unknown }) => String(p.name ?? '') },
         itemStyle: kind === 'pie' && pie.border !== false ? { borderWidth: pie.borderWidth ?? 3, borderColor: pie.borderColor ?? '#FFFFFF' } : { borderWidth: 0 },
-        data: slices.map((s, i) => ({ name: s.name, value: s.value ?? 0, itemStyle: colourAt(o.color, i) ? { color: colourAt(o.color, i) } : undefined })),
+        data: slices.flatMap((s, i) => (s.shown ? [{ name: s.name, value: s.value ?? 0, itemStyle: colourAt(o.color, i) ? { color: colourAt(o.color, i) } : undefined }] : [])),
       },
     ],
   }

@@ -1,0 +1,232 @@
+/**
+ * Vehicle and ticket figures of the analysis centre (registered by the
+ * analysis area): stable by area, name and date, nothing before 2022, every
+ * export written by the workbook builder from the rows its GET gives.
+ */
+import dayjs from 'dayjs'
+import type { AreaContext, DemoApp, DemoContext } from '../context'
+import { CODE, fail, ok } from '../envelope'
+import { withUser } from '../sessions'
+import { readParams, type Params } from '../request'
+import { exportReply, type SheetColumn } from '../workbook'
+import { FIRST_DATA_DAY, GATES, OTHER_TICKETS, TICKET_EXTRA, TICKET_NAMES, stableCount } from '../fixtures/analysis'
+import { BAD_TIME, periodOf, rangeOf } from './analysis'
+
+export interface Bucket {
+  time_type: number
+  year: number
+  month: number
+  day: number
+  hour: number | null
+  /** "YYYY-MM-DD" or "YYYY-MM": the key figures are worked out from. */
+  key: string
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** The days of a range from 2022 on; by month beyond 62 days. */
+export function buckets(from: string, to: string): Bucket[] {
+  const start = dayjs(from < FIRST_DATA_DAY ? FIRST_DATA_DAY : from)
+  const end = dayjs(to)
+  if (end.isBefore(start)) return []
+  const count = end.diff(start, 'day') + 1
+  if (count <= 62) {
+    return Array.from({ length: count }, (_, i) => {
+      const d = start.add(i, 'day')
+      return { time_type: 2, year: d.year(), month: d.month() + 1, day: d.date(), hour: null, key: d.format('YYYY-MM-DD') }
+    })
+  }
+  const out: Bucket[] = []
+  for (let m = start.startOf('month'); !m.isAfter(end, 'month'); m = m.add(1, 'month')) out.push({ time_type: 1, year: m.year(), month: m.month() + 1, day: 1, hour: null, key: m.format('YYYY-MM') })
+  return out
+}
+
+const HOURS = Array.from({ length: 18 }, (_, i) => i + 6)
+const bucketText = (b: Bucket) => (b.time_type === 2 ? `${b.year}-${pad2(b.month)}-${pad2(b.day)}` : `${b.year}-${pad2(b.month)}`)
+const hourText = (h: number) => `${pad2(h)}:00`
+const monthly = (b: Bucket) => (b.time_type === 1 ? 30 : 1)
+
+// Vehicles -----------------------------------------------------------------
+
+const gatesOf = (region: string) => GATES[region] ?? []
+/** Gates with traffic: every gate but the last (listed in `list_type` only). */
+const countedGates = (region: string) => gatesOf(region).slice(0, -1)
+
+export function carTodayRows(region: string, date: string) {
+  if (date < FIRST_DATA_DAY) return []
+  // Counts come as text, as the platform's counter sends them.
+  return HOURS.map((hour) => ({ hour, count_num: String(countedGates(region).reduce((n, g) => n + stableCount(`${g}:${date}:${hour}`, 40), 0)) }))
+}
+
+export function carNodeToday(region: string, date: string) {
+  const rows = date < FIRST_DATA_DAY ? [] : countedGates(region).flatMap((dev_name) => HOURS.map((hour) => ({ dev_name, hour, count_num: stableCount(`${dev_name}:${date}:${hour}`, 40) })))
+  return { car_flow_num_list: rows, list_type: [...gatesOf(region)] }
+}
+
+export function carFlowNum(region: string, from: string, to: string) {
+  const rows = countedGates(region).flatMap((dev_name) =>
+    buckets(from, to).map((b) => ({ dev_name, count_num: String(stableCount(`${dev_name}:${b.key}`, 900) * monthly(b)), time_type: b.time_type, year: b.year, month: b.month, day: b.day, hour: b.hour })),
+  )
+  return { car_flow_num_list: rows, list_type: [...gatesOf(region)] }
+}
+
+export function carFlowRatio(region: string, from: string, to: string) {
+  const days = buckets(from, to)
+  const rows = days.length ? countedGates(region).map((id) => ({ id, count_num: days.reduce((n, b) => n + stableCount(`${id}:${b.key}`, 900) * monthly(b), 0) })) : []
+  return { car_flow_num_list: rows, list_type: [...gatesOf(region)] }
+}
+
+/** The year-on-year object: the period and the same period a year before, each a list per gate. */
+export function carYearTrend(region: string, p: { year: number; month?: number; day?: number }): Record<string, Array<{ type: string; count: number }>> {
+  const out: Record<string, Array<{ type: string; count: number }>> = {}
+  for (const year of [p.year - 1, p.year]) {
+    if (year < 2022) continue
+    const key = [year, p.month, p.day].filter((v) => v !== undefined).join('-')
+    out[key] = countedGates(region).map((type) => ({ type, count: stableCount(`${type}:${key}`, p.day ? 900 : p.month ? 27000 : 320000) }))
+  }
+  return out
+}
+
+// Tickets ------------------------------------------------------------------
+
+export function ticketTodayRows(region: string, date: string) {
+  if (date < FIRST_DATA_DAY) return []
+  return HOURS.map((hour) => ({ hour, quantity_num: stableCount(`${region}:ticket:${date}:${hour}`, 120) }))
+}
+
+export function ticketNum(region: string, from: string, to: string) {
+  const rows = TICKET_NAMES.flatMap((ticket_name, n) =>
+    buckets(from, to).map((b, i) => {
+      const count = stableCount(`${region}:${ticket_name}:${b.key}`, 300) * monthly(b)
+      // Some counts come as text of digits.
+      return { ticket_name, quantity_num: (n + i) % 3 === 0 ? String(count) : count, time_type: b.time_type, year: b.year, month: b.month, day: b.day, hour: b.hour }
+    }),
+  )
+  return { ticket_num_list: rows, list_type: [...TICKET_NAMES, TICKET_EXTRA] }
+}
+
+const sumOf = (rows: Array<{ quantity_num: number | string }>) => rows.reduce((n, r) => n + Number(r.quantity_num), 0)
+
+export function ticketRanking(region: string, from: string, to: string) {
+  const all = ticketNum(region, from, to).ticket_num_list
+  return TICKET_NAMES.map((id, rank) => ({ id, quantity_num: sumOf(all.filter((r) => r.ticket_name === id)), rank: rank + 1, region_code: region }))
+    .filter((r) => r.quantity_num > 0)
+    .sort((a, b) => b.quantity_num - a.quantity_num)
+}
+
+export function ticketRatio(region: string, from: string, to: string) {
+  const rows = ticketRanking(region, from, to).map((r) => ({ ticket_name: r.id, ticket_num: r.quantity_num }))
+  return { ticket_ratio_list: rows, list_type: [...TICKET_NAMES, TICKET_EXTRA] }
+}
+
+export function otherTickets(region: string, from: string, to: string) {
+  return OTHER_TICKETS.flatMap((ticket_name) =>
+    buckets(from, to).map((b) => ({ ticket_name, quantity_num: stableCount(`${region}:${ticket_name}:${b.key}`, 80) * monthly(b), time_type: b.time_type, year: b.year, month: b.month, day: b.day, hour: b.hour })),
+  )
+}
+
+export function ticketYearTrend(region: string, p: { year: number; month?: number; day?: number }) {
+  return [p.year - 1, p.year]
+    .filter((y) => y >= 2022)
+    .map((year) => {
+      const x = [year, p.month, p.day].filter((v) => v !== undefined).join('-')
+      return { x, count: stableCount(`${region}:tickets:${x}`, p.day ? 1500 : p.month ? 45000 : 540000) }
+    })
+}
+
+// Routes -------------------------------------------------------------------
+
+const regionOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : '1')
+const refuse = (c: DemoContext, message: string) => c.json(fail(CODE.BAD_REQUEST, message))
+
+type RangeFigure = (region: string, from: string, to: string) => unknown
+
+/** GET of a range figure, and its export writing the rows the GET gives. */
+function rangeRoutes<R>(app: DemoApp, get: string, post: string, figure: RangeFigure, sheet: { name: string; rows: (data: never) => R[]; columns: ReadonlyArray<SheetColumn<R>> }): void {
+  const read = (q: Params) => {
+    const range = rangeOf(q.timestamp)
+    return typeof range === 'string' ? range : figure(regionOf(q.regionCode), range[0], range[1])
+  }
+  app.get(
+    get,
+    withUser((c) => {
+      const data = read(c.req.query())
+      return typeof data === 'string' ? refuse(c, data) : c.json(ok(data))
+    }),
+  )
+  app.post(
+    post,
+    withUser(async (c) => {
+      const q = await readParams(c)
+      const data = read(q)
+      if (typeof data === 'string') return refuse(c, data)
+      return c.json(await exportReply(c, { name: `${sheet.name}_${String(q.timestamp).replace(',', '_')}`, columns: sheet.columns, rows: sheet.rows(data as never) }))
+    }),
+  )
+}
+
+function yearRoute(app: DemoApp, path: string, figure: (region: string, p: NonNullable<ReturnType<typeof periodOf>>) => unknown): void {
+  app.get(
+    path,
+    withUser((c) => {
+      const p = periodOf(c.req.query('timestamp'))
+      return p ? c.json(ok(figure(regionOf(c.req.query('regionCode')), p))) : refuse(c, BAD_TIME)
+    }),
+  )
+}
+
+const todayOf = (from: string, to: string) => (from === to ? to : to)
+type Row = Record<string, unknown>
+const text = (k: string) => (r: Row) => r[k] as string | number
+const when = (r: Row) => (r.hour !== null && r.hour !== undefined && r.time_type === undefined ? hourText(Number(r.hour)) : bucketText(r as unknown as Bucket))
+
+export function registerCharts(app: DemoApp, _ctx: AreaContext): void {
+  yearRoute(app, '/carFlow/yearTrend', carYearTrend)
+  rangeRoutes(app, '/carFlow/getTodayRealTimeNum', '/carFlow/exportTodayRealTimeNum', (r, f, t) => carTodayRows(r, todayOf(f, t)), {
+    name: '今日车流趋势',
+    rows: (d: Row[]) => d,
+    columns: [{ header: '时间', value: when }, { header: '车流数量（辆）', value: (r) => Number(r.count_num) }],
+  })
+  rangeRoutes(app, '/carFlow/getTodayNodeRealTimeNum', '/carFlow/exportTodayNodeRealTimeNum', (r, f, t) => carNodeToday(r, todayOf(f, t)), {
+    name: '今日卡口车流趋势',
+    rows: (d: { car_flow_num_list: Row[] }) => d.car_flow_num_list,
+    columns: [{ header: '卡口', value: text('dev_name') }, { header: '时间', value: when }, { header: '车流数量（辆）', value: (r) => Number(r.count_num) }],
+  })
+  rangeRoutes(app, '/carFlow/getCarFlowNum', '/carFlow/exportCarFlowNum', carFlowNum, {
+    name: '卡口车流统计',
+    rows: (d: { car_flow_num_list: Row[] }) => d.car_flow_num_list,
+    columns: [{ header: '卡口', value: text('dev_name') }, { header: '时间', value: when }, { header: '车流数量（辆）', value: (r) => Number(r.count_num) }],
+  })
+  rangeRoutes(app, '/carFlow/getCarFlowRatio', '/carFlow/exportCarFlowRatio', carFlowRatio, {
+    name: '卡口车流分布',
+    rows: (d: { car_flow_num_list: Row[] }) => d.car_flow_num_list,
+    columns: [{ header: '卡口', value: text('id') }, { header: '车流数量（辆）', value: text('count_num') }],
+  })
+
+  yearRoute(app, '/ticketStatement/yearTrend', ticketYearTrend)
+  rangeRoutes(app, '/ticketStatement/getTodayTicketNum', '/ticketStatement/exportTodayTimeNum', (r, f, t) => ticketTodayRows(r, todayOf(f, t)), {
+    name: '今日售票趋势',
+    rows: (d: Row[]) => d,
+    columns: [{ header: '时间', value: when }, { header: '售票数量（张）', value: text('quantity_num') }],
+  })
+  rangeRoutes(app, '/ticketStatement/getTicketNum', '/ticketStatement/exportTicketNum', ticketNum, {
+    name: '售票数量趋势',
+    rows: (d: { ticket_num_list: Row[] }) => d.ticket_num_list,
+    columns: [{ header: '票务类型', value: text('ticket_name') }, { header: '时间', value: when }, { header: '售票数量（张）', value: (r) => Number(r.quantity_num) }],
+  })
+  rangeRoutes(app, '/ticketStatement/getTicketRanking', '/ticketStatement/exportTicketRanking', ticketRanking, {
+    name: '售票数量排名',
+    rows: (d: Row[]) => d,
+    columns: [{ header: '票务类型', value: text('id') }, { header: '售票数量', value: text('quantity_num') }],
+  })
+  rangeRoutes(app, '/ticketStatement/getTicketRatio', '/ticketStatement/exportTicketRatio', ticketRatio, {
+    name: '票务类型分布',
+    rows: (d: { ticket_ratio_list: Row[] }) => d.ticket_ratio_list,
+    columns: [{ header: '票务类型', value: text('ticket_name') }, { header: '售票数量', value: text('ticket_num') }],
+  })
+  rangeRoutes(app, '/ticketStatement/getCarOrder', '/ticketStatement/exportTicketCarOrderMap', otherTickets, {
+    name: '其他票务数量趋势',
+    rows: (d: Row[]) => d,
+    columns: [{ header: '票务类型', value: text('ticket_name') }, { header: '时间', value: when }, { header: '售票数量（张）', value: text('quantity_num') }],
+  })
+}
