@@ -22,8 +22,8 @@ export interface ChartBoxes {
   fetch<T>(i: number, request: () => Promise<T>, apply: (data: T) => void): Promise<void>
   /** A guard of its own for a figure outside the boxes (a header line). */
   latest(): <T>(request: Promise<T>, apply: (data: T) => void) => void
-  /** The search checks with their toasts; false when the search stops here. */
-  passes(area: string, value: string, time: string): boolean
+  /** The search checks with their toasts; false when the search stops here. Without `time` only area and chart are checked. */
+  passes(area: string, value: string, time?: string): boolean
   alive(): boolean
 }
 
@@ -70,7 +70,7 @@ export function useChartBoxes(count: number): ChartBoxes {
       }
     },
     passes(area, value, time) {
-      const check = checkSearch(area, value, time)
+      const check = checkSearch(area, value, time ?? 'unchecked')
       if (check.ok) return true
       showToast({ title: check.toast, icon: 'none' })
       if (check.hideAll) sheetShow.fill(false)
