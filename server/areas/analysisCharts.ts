@@ -7,9 +7,9 @@ import dayjs from 'dayjs'
 import type { AreaContext, DemoApp, DemoContext } from '../context'
 import { CODE, fail, ok } from '../envelope'
 import { withUser } from '../sessions'
-import { readParams, type Params } from '../request'
+import { positiveInt, readParams, type Params } from '../request'
 import { exportReply, type SheetColumn } from '../workbook'
-import { FIRST_DATA_DAY, GATES, OTHER_TICKETS, TICKET_EXTRA, TICKET_NAMES, stableCount } from '../fixtures/analysis'
+import { FAULT_DEVICES, FIRST_DATA_DAY, GATES, OTHER_TICKETS, TICKET_EXTRA, TICKET_NAMES, faultsOn, stableCount } from '../fixtures/analysis'
 import { BAD_TIME, periodOf, rangeOf } from './analysis'
 
 export interface Bucket {
@@ -134,6 +134,51 @@ export function ticketYearTrend(region: string, p: { year: number; month?: numbe
     })
 }
 
+// Device faults ------------------------------------------------------------
+
+/** Every fault record of a range, newest first. */
+export function faultRecords(region: string, from: string, to: string) {
+  const out: ReturnType<typeof faultsOn> = []
+  for (let d = dayjs(to); !d.isBefore(dayjs(from)); d = d.subtract(1, 'day')) out.push(...faultsOn(region, d.format('YYYY-MM-DD')))
+  return out
+}
+
+export function damageStatistics(region: string, from: string, to: string) {
+  const records = faultRecords(region, from, to)
+  if (!records.length) return []
+  return (FAULT_DEVICES[region] ?? []).flatMap(({ device_name }) =>
+    buckets(from, to).map((b) => ({
+      device_name,
+      damage_num: records.filter((r) => r.device_name === device_name && r.timestamp.startsWith(b.time_type === 2 ? b.key : `${b.key}-`)).length,
+      time_type: b.time_type,
+      year: b.year,
+      month: b.month,
+      day: b.day,
+      hour: b.hour,
+    })),
+  )
+}
+
+export function damageRatio(region: string, from: string, to: string) {
+  const records = faultRecords(region, from, to)
+  const kinds = [...new Set((FAULT_DEVICES[region] ?? []).map((d) => d.device_type))]
+  return kinds.map((name) => ({ name, num: records.filter((r) => r.device_type === name).length })).filter((r) => r.num > 0)
+}
+
+export function deviceYearTrend(region: string, p: { year: number; month?: number; day?: number }): Record<string, Array<{ type: string; count: number }>> {
+  const out: Record<string, Array<{ type: string; count: number }>> = {}
+  for (const year of [p.year - 1, p.year]) {
+    if (year < 2022) continue
+    const key = [year, p.month, p.day].filter((v) => v !== undefined).join('-')
+    const pad = (n: number | undefined, fallback: string) => (n === undefined ? fallback : String(n).padStart(2, '0'))
+    const from = `${year}-${pad(p.month, '01')}-${pad(p.day, '01')}`
+    const to = p.day !== undefined ? from : dayjs(`${year}-${pad(p.month, '12')}-01`).endOf('month').format('YYYY-MM-DD')
+    const records = faultRecords(region, from, to)
+    out[key] = [...new Set((FAULT_DEVICES[region] ?? []).map((d) => d.device_type))].map((type) => ({ type, count: records.filter((r) => r.device_type === type).length }))
+  }
+  return out
+}
+
 // Routes -------------------------------------------------------------------
 
 const regionOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : '1')
@@ -202,6 +247,48 @@ export function registerCharts(app: DemoApp, _ctx: AreaContext): void {
     rows: (d: { car_flow_num_list: Row[] }) => d.car_flow_num_list,
     columns: [{ header: '卡口', value: text('id') }, { header: '车流数量（辆）', value: text('count_num') }],
   })
+
+  yearRoute(app, '/deviceStatement/yearTrend', deviceYearTrend)
+  rangeRoutes(app, '/deviceStatement/getDamageStatistics', '/deviceStatement/exportDamageStatistics', damageStatistics, {
+    name: '设备异常统计',
+    rows: (d: Row[]) => d,
+    columns: [{ header: '设备名称', value: text('device_name') }, { header: '时间', value: when }, { header: '异常次数', value: text('damage_num') }],
+  })
+  rangeRoutes(app, '/deviceStatement/getDeviceDamageRatio', '/deviceStatement/exportDeviceDamageRatio', damageRatio, {
+    name: '异常占比分布',
+    rows: (d: Row[]) => d,
+    columns: [{ header: '设备类型', value: text('name') }, { header: '异常次数', value: text('num') }],
+  })
+  // Records: keys from the query whatever the content type; `total` beside `data`.
+  app.get(
+    '/deviceStatement/getDeviceDamageRecord',
+    withUser((c) => {
+      const q = c.req.query()
+      const range = rangeOf(q.queryTime)
+      if (typeof range === 'string') return refuse(c, range)
+      const page = positiveInt(q.page, 0)
+      const size = positiveInt(q.size, 0)
+      if (!page || !size || size > 100) return refuse(c, '分页参数不正确')
+      const all = faultRecords(regionOf(q.regionCode), range[0], range[1])
+      return c.json(ok(all.slice((page - 1) * size, page * size), { total: all.length }))
+    }),
+  )
+  app.post(
+    '/deviceStatement/exportAll',
+    withUser(async (c) => {
+      const q = await readParams(c)
+      const range = rangeOf(q.queryTime)
+      if (typeof range === 'string') return refuse(c, range)
+      const rows = faultRecords(regionOf(q.regionCode), range[0], range[1])
+      return c.json(
+        await exportReply(c, {
+          name: `设备异常记录_${range[0]}_${range[1]}`,
+          columns: [{ header: '设备类型', value: (r) => r.device_type }, { header: '故障时间', width: 22, value: (r) => r.timestamp }, { header: '设备名称', width: 22, value: (r) => r.device_name }],
+          rows,
+        }),
+      )
+    }),
+  )
 
   yearRoute(app, '/ticketStatement/yearTrend', ticketYearTrend)
   rangeRoutes(app, '/ticketStatement/getTodayTicketNum', '/ticketStatement/exportTodayTimeNum', (r, f, t) => ticketTodayRows(r, todayOf(f, t)), {

@@ -45,6 +45,24 @@ export const TICKET_PATHS = {
   exportOthers: '/ticketStatement/exportTicketCarOrderMap',
 } as const
 
+export const DEVICE_PATHS = {
+  yearTrend: '/deviceStatement/yearTrend',
+  statistics: '/deviceStatement/getDamageStatistics',
+  share: '/deviceStatement/getDeviceDamageRatio',
+  records: '/deviceStatement/getDeviceDamageRecord',
+  exportStatistics: '/deviceStatement/exportDamageStatistics',
+  exportShare: '/deviceStatement/exportDeviceDamageRatio',
+  exportRecords: '/deviceStatement/exportAll',
+} as const
+
+/** One page of fault records and the number of records in the range. */
+export async function requestFaultRecords(query: { regionCode: string; queryTime: string; page: number; size: number }): Promise<{ rows: Array<Record<string, unknown>>; total: number }> {
+  const reply = await $ajax<unknown>({ url: DEVICE_PATHS.records, method: 'get', data: query, contentType: 'form' })
+  const rows = Array.isArray(reply.data) ? reply.data.filter((r) => isRecord(r)) : []
+  const total = Number(reply.total)
+  return { rows, total: Number.isFinite(total) && total >= 0 ? total : rows.length }
+}
+
 /** The menu set "led": a list of menu nodes (anything else reads as none). */
 export async function requestLedMenu(): Promise<unknown[]> {
   const data = (await $ajax<unknown>({ url: LED_MENU_PATH, method: 'get', data: {} })).data
