@@ -66,6 +66,7 @@ interface Timings {
   days: number
   analysis: { draw: number; redraw: number }
   direct: { draw: number; redraw: number }
+  gates: { analysis: { draw: number; redraw: number }; direct: { draw: number; redraw: number } }
   error?: string
 }
 
@@ -92,6 +93,11 @@ async function drawing(root: string): Promise<string[]> {
       '---|---|---|---',
       `reply to drawn | ${ms(t.analysis.draw)} | ${ms(t.direct.draw)} | ${ratio(t.analysis.draw, t.direct.draw)}`,
       `filter change to redrawn | ${ms(t.analysis.redraw)} | ${ms(t.direct.redraw)} | ${ratio(t.analysis.redraw, t.direct.redraw)}`,
+      '',
+      'vehicle box 3: 10 gates over 31 days, stacked | analysis chart | ECharts directly | ratio',
+      '---|---|---|---',
+      `reply to drawn | ${ms(t.gates.analysis.draw)} | ${ms(t.gates.direct.draw)} | ${ratio(t.gates.analysis.draw, t.gates.direct.draw)}`,
+      `chip tap to redrawn | ${ms(t.gates.analysis.redraw)} | ${ms(t.gates.direct.redraw)} | ${ratio(t.gates.analysis.redraw, t.gates.direct.redraw)}`,
     ]
   } finally {
     rmSync(out, { recursive: true, force: true })

@@ -128,3 +128,88 @@ describe('the analysis centre', () => {
     await phone.close()
   })
 })
+
+async function openArea(account: string, tile: string, route: string) {
+  const phone = await openCentre(account)
+  await topPage(phone.page).locator('[data-role="analysis-tile"]', { hasText: tile }).click()
+  await onRoute(phone.page, route)
+  return phone
+}
+
+describe('vehicle, ticket and device pages', () => {
+  it('greys a gate chip and hides its line; shows the gates’ shares with a percent tooltip', async () => {
+    const phone = await openArea('admin', '车流数据', '/pages/analysis/parking/parking')
+    const { page } = phone
+    const top = topPage(page)
+    await top.getByText('青岑山景区', { exact: true }).click()
+    await top.getByText('今日卡口车流趋势', { exact: true }).click()
+    await top.getByRole('button', { name: '查询' }).click()
+    const box = top.locator('[data-box="2"]')
+    const chart = box.locator('[data-role="analysis-chart"]')
+    await chart.locator('canvas').first().waitFor()
+    const chips = box.locator('.lg__chip')
+    const names = await chips.allTextContents()
+    const lines = () => chart.getAttribute('data-series').then((t) => JSON.parse(t ?? '[]') as string[])
+    expect(names.map((n) => n.trim())).toEqual(['东门卡口', '南门卡口', '西门卡口', '索道卡口', '北门卡口'])
+    expect(await lines()).toEqual(['东门卡口', '南门卡口', '西门卡口', '索道卡口'])
+    await page.waitForTimeout(1100)
+    await phone.shot('parking-gate-lines')
+    await chips.first().click()
+    await expect.poll(() => chips.first().getAttribute('class')).toContain('lg__chip--off')
+    await expect.poll(lines).toEqual(['南门卡口', '西门卡口', '索道卡口'])
+    await page.waitForTimeout(1100)
+    await phone.shot('parking-gate-hidden')
+
+    await top.getByText('卡口车流分布（单位：辆）', { exact: true }).click()
+    await top.getByText('近一年', { exact: true }).click()
+    await top.getByRole('button', { name: '查询' }).click()
+    const pie = top.locator('[data-box="4"] [data-role="analysis-chart"]')
+    await pie.locator('canvas').first().waitFor()
+    await page.waitForTimeout(1100)
+    const area = (await pie.boundingBox())!
+    await page.mouse.click(area.x + area.width / 2 + 20, area.y + area.height / 2 + 20)
+    const tip = page.locator('.qcs-chart-tip')
+    await expect.poll(() => tip.textContent(), { timeout: 5000 }).toMatch(/\d+(\.\d+)?%\)/)
+    await phone.shot('parking-gate-share')
+    await phone.close()
+  })
+
+  it('heads the ticket ranking with online and offline sales and exports its rows', async () => {
+    const phone = await openArea('admin', '票务数据', '/pages/analysis/ticket/ticket')
+    const { page } = phone
+    const top = topPage(page)
+    await top.getByText('青岑山景区', { exact: true }).click()
+    await top.getByText('售票数量排名', { exact: true }).click()
+    await top.getByText('近一月', { exact: true }).click()
+    await top.getByRole('button', { name: '查询' }).click()
+    const box = top.locator('[data-box="3"]')
+    await box.locator('[data-role="table-row"]').first().waitFor()
+    await expect.poll(() => box.locator('[data-role="box-header"]').textContent()).toMatch(/^线上[1-9]\d*人，线下[1-9]\d*人$/)
+    const shown = await box.locator('[data-role="table-row"]').evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('td')].map((c) => c.textContent)))
+    await phone.shot('ticket-ranking')
+    const download = page.waitForEvent('download')
+    await box.locator('[data-role="box-download"]').click()
+    const rows = await readWorkbook(await readFile((await (await download).path())!))
+    expect(rows).toEqual([['票务类型', '售票数量'], ...shown.map(([name, count]) => [name, Number(count)])])
+    await phone.close()
+  })
+
+  it('pages the device fault records', async () => {
+    const phone = await openArea('admin', '设备数据', '/pages/analysis/device/device')
+    const { page } = phone
+    const top = topPage(page)
+    await top.getByText('青岑山景区', { exact: true }).click()
+    await top.getByText('设备异常记录', { exact: true }).click()
+    await top.getByText('近一月', { exact: true }).click()
+    await top.getByRole('button', { name: '查询' }).click()
+    const rows = top.locator('[data-box="3"] [data-role="table-row"]')
+    await expect.poll(() => rows.count()).toBe(10)
+    const first = await rows.allTextContents()
+    await phone.shot('device-records-page1')
+    await top.locator('[data-role="pager"] .van-pagination__item--page', { hasText: '2' }).click()
+    await expect.poll(() => rows.allTextContents()).not.toEqual(first)
+    expect(await top.locator('[data-role="pager"] .van-pagination__item--active').textContent()).toBe('2')
+    await phone.shot('device-records-page2')
+    await phone.close()
+  })
+})

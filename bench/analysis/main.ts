@@ -5,6 +5,8 @@
  * drawing the same option directly. Leaves the timings on `__analysisBench`.
  */
 import { rangeBox, flowOptions } from '@/pages/analysis/flow/flow'
+import { gateRangeBox, parkingOptions } from '@/pages/analysis/parking/parking'
+import { toggleLegend } from '@/config/analysis/pattern'
 import { buildAnalysisOption } from '@/components/chartView/analysisOption'
 import { loadOptionEngine } from '@/components/chartView/optionEngine'
 
@@ -74,8 +76,57 @@ async function run() {
     return { first, redraw }
   }
 
+  // Vehicle box 3: ten gates over 31 days, stacked; a chip tap hides one gate.
+  const GATES = Array.from({ length: 10 }, (_, g) => `卡口${g + 1}`)
+  const gateReply = {
+    car_flow_num_list: GATES.flatMap((dev_name, g) => Array.from({ length: 31 }, (_, d) => ({ dev_name, count_num: String(200 + ((g * 31 + d) * 7919) % 400), time_type: 2, year: 2026, month: 1, day: d + 1, hour: null }))),
+    list_type: GATES,
+  }
+  const stacked = { ...parkingOptions()[3], animation: false }
+  const stackedOption = (data: ReturnType<typeof gateRangeBox>['data']) => buildAnalysisOption('column', data, stacked, { width: WIDTH, height: HEIGHT })
+
+  const gatesViaAnalysis = async () => {
+    const chart = engine.create(canvas(), { width: WIDTH, height: HEIGHT, pixelRatio: 2 })
+    let t0 = performance.now()
+    const box = gateRangeBox(gateReply, '2026-01-01', '2026-01-31')
+    chart.draw(stackedOption(box.data))
+    await painted()
+    const first = performance.now() - t0
+    t0 = performance.now()
+    chart.draw(stackedOption(toggleLegend(box.data, GATES[0], false)))
+    await painted()
+    const redraw = performance.now() - t0
+    chart.dispose()
+    return { first, redraw }
+  }
+
+  const gatesDirect = async () => {
+    const box = gateRangeBox(gateReply, '2026-01-01', '2026-01-31')
+    const [a, b] = [stackedOption(box.data), stackedOption(toggleLegend(box.data, GATES[0], false))]
+    const el = canvas()
+    let t0 = performance.now()
+    const chart = initECharts(el, null, { renderer: 'canvas', width: WIDTH, height: HEIGHT, devicePixelRatio: 2 })
+    chart.setOption(a, { notMerge: true })
+    await painted()
+    const first = performance.now() - t0
+    t0 = performance.now()
+    chart.setOption(b, { notMerge: true })
+    await painted()
+    const redraw = performance.now() - t0
+    chart.dispose()
+    return { first, redraw }
+  }
+
   await viaAnalysis()
   await direct()
+  await gatesViaAnalysis()
+  await gatesDirect()
+  const gatesOurs: Array<{ first: number; redraw: number }> = []
+  const gatesTheirs: Array<{ first: number; redraw: number }> = []
+  for (let i = 0; i < ROUNDS; i++) {
+    gatesOurs.push(await gatesViaAnalysis())
+    gatesTheirs.push(await gatesDirect())
+  }
   const ours: Array<{ first: number; redraw: number }> = []
   const theirs: Array<{ first: number; redraw: number }> = []
   for (let i = 0; i < ROUNDS; i++) {
@@ -86,6 +137,10 @@ async function run() {
     days: DAYS,
     analysis: { draw: median(ours.map((r) => r.first)), redraw: median(ours.map((r) => r.redraw)) },
     direct: { draw: median(theirs.map((r) => r.first)), redraw: median(theirs.map((r) => r.redraw)) },
+    gates: {
+      analysis: { draw: median(gatesOurs.map((r) => r.first)), redraw: median(gatesOurs.map((r) => r.redraw)) },
+      direct: { draw: median(gatesTheirs.map((r) => r.first)), redraw: median(gatesTheirs.map((r) => r.redraw)) },
+    },
   }
 }
 
