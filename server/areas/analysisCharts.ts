@@ -9,7 +9,7 @@ import { CODE, fail, ok } from '../envelope'
 import { withUser } from '../sessions'
 import { positiveInt, readParams, type Params } from '../request'
 import { exportReply, type SheetColumn } from '../workbook'
-import { FAULT_DEVICES, FIRST_DATA_DAY, GATES, OTHER_TICKETS, TICKET_EXTRA, TICKET_NAMES, faultsOn, stableCount } from '../fixtures/analysis'
+import { EVENT_KINDS, FAULT_DEVICES, FIRST_DATA_DAY, GATES, OTHER_TICKETS, TICKET_EXTRA, TICKET_NAMES, faultsOn, stableCount } from '../fixtures/analysis'
 import { BAD_TIME, periodOf, rangeOf } from './analysis'
 
 export interface Bucket {
@@ -179,6 +179,30 @@ export function deviceYearTrend(region: string, p: { year: number; month?: numbe
   return out
 }
 
+// Emergency events -----------------------------------------------------------
+
+/** Events of each kind per bucket; false reports when asked (`falseReport` 1), fewer of them. */
+export function eventNum(region: string, from: string, to: string, falseReport = false) {
+  return EVENT_KINDS.flatMap((name) =>
+    buckets(from, to).map((b) => ({ name, event_num: Math.max(0, stableCount(`${region}:${name}:${b.key}:${falseReport ? 'f' : 'e'}`, falseReport ? 2 : 6) - 1) * monthly(b), time_type: b.time_type, year: b.year, month: b.month, day: b.day, hour: b.hour })),
+  )
+}
+
+export function eventRatio(region: string, from: string, to: string) {
+  const rows = eventNum(region, from, to)
+  return EVENT_KINDS.map((event_name) => ({ event_name, event_num: rows.filter((r) => r.name === event_name).reduce((n, r) => n + r.event_num, 0) })).filter((r) => r.event_num > 0)
+}
+
+export function eventYearTrend(region: string, p: { year: number; month?: number; day?: number }): Record<string, Array<{ type: string; count: number }>> {
+  const out: Record<string, Array<{ type: string; count: number }>> = {}
+  for (const year of [p.year - 1, p.year]) {
+    if (year < 2022) continue
+    const key = [year, p.month, p.day].filter((v) => v !== undefined).join('-')
+    out[key] = EVENT_KINDS.map((type) => ({ type, count: stableCount(`${region}:${type}:${key}`, p.day ? 5 : p.month ? 150 : 1800) }))
+  }
+  return out
+}
+
 // Routes -------------------------------------------------------------------
 
 const regionOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : '1')
@@ -289,6 +313,29 @@ export function registerCharts(app: DemoApp, _ctx: AreaContext): void {
       )
     }),
   )
+
+  yearRoute(app, '/warningEvent/yearTrend', eventYearTrend)
+  const eventColumns: ReadonlyArray<SheetColumn<Row>> = [{ header: '事件类型', value: text('name') }, { header: '时间', value: when }, { header: '事件数量', value: text('event_num') }]
+  rangeRoutes(app, '/warningEvent/getEventNum', '/warningEvent/exportEventNum', (r, f, t) => eventNum(r, f, t), { name: '应急事件统计', rows: (d: Row[]) => d, columns: eventColumns })
+  rangeRoutes(app, '/warningEvent/getEventRatio', '/warningEvent/exportEventRatio', eventRatio, {
+    name: '应急事件分布',
+    rows: (d: Row[]) => d,
+    columns: [{ header: '事件类型', value: text('event_name') }, { header: '事件数量', value: text('event_num') }],
+  })
+  // False reports: the request says so with `falseReport` 1 (recorded in the export's file name).
+  for (const [method, path] of [['get', '/warningEvent/getEventMisinformation'], ['post', '/warningEvent/exportEventMisinformation']] as const) {
+    const handler = withUser(async (c) => {
+      const q = method === 'get' ? c.req.query() : await readParams(c)
+      const range = rangeOf(q.timestamp)
+      if (typeof range === 'string') return refuse(c, range)
+      if (String(q.falseReport) !== '1') return refuse(c, '缺少误报参数')
+      const rows = eventNum(regionOf(q.regionCode), range[0], range[1], true)
+      if (method === 'get') return c.json(ok(rows))
+      return c.json(await exportReply(c, { name: `应急事件误报统计_${range[0]}_${range[1]}`, columns: eventColumns, rows: rows as unknown as Row[] }))
+    })
+    if (method === 'get') app.get(path, handler)
+    else app.post(path, handler)
+  }
 
   yearRoute(app, '/ticketStatement/yearTrend', ticketYearTrend)
   rangeRoutes(app, '/ticketStatement/getTodayTicketNum', '/ticketStatement/exportTodayTimeNum', (r, f, t) => ticketTodayRows(r, todayOf(f, t)), {

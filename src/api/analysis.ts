@@ -63,6 +63,16 @@ export async function requestFaultRecords(query: { regionCode: string; queryTime
   return { rows, total: Number.isFinite(total) && total >= 0 ? total : rows.length }
 }
 
+export const SOS_PATHS = {
+  yearTrend: '/warningEvent/yearTrend',
+  count: '/warningEvent/getEventNum',
+  share: '/warningEvent/getEventRatio',
+  falseReports: '/warningEvent/getEventMisinformation',
+  exportCount: '/warningEvent/exportEventNum',
+  exportShare: '/warningEvent/exportEventRatio',
+  exportFalseReports: '/warningEvent/exportEventMisinformation',
+} as const
+
 /** The menu set "led": a list of menu nodes (anything else reads as none). */
 export async function requestLedMenu(): Promise<unknown[]> {
   const data = (await $ajax<unknown>({ url: LED_MENU_PATH, method: 'get', data: {} })).data

@@ -64,7 +64,7 @@ function tooltipBox(o: AnalysisOptions): Record<string, unknown> {
 
 function legendOf(o: AnalysisOptions, data: ChartData): Record<string, unknown> {
   const l = o.legend ?? {}
-  const base = { selected: selected(data), data: data.series.map((s) => String(s.name)), selectedMode: l.toggle === false ? false : true }
+  const base = { selected: selected(data), data: data.series.map((s) => String(s.name)), selectedMode: l.toggle === false ? false : true, ...(l.shape === 'square' ? { icon: 'rect' } : {}) }
   if (!l.show) return { ...base, show: false }
   const position = l.position ?? 'bottom'
   const side = position === 'left' || position === 'right'

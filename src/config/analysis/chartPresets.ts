@@ -35,7 +35,7 @@ export interface AnalysisOptions {
   duration?: number
   dataLabel?: boolean
   enableScroll?: boolean
-  legend?: { show?: boolean; position?: 'top' | 'bottom' | 'left' | 'right'; float?: 'left' | 'center' | 'right'; toggle?: boolean; [k: string]: unknown }
+  legend?: { show?: boolean; position?: 'top' | 'bottom' | 'left' | 'right'; float?: 'left' | 'center' | 'right'; toggle?: boolean; shape?: 'square'; [k: string]: unknown }
   xAxis?: { itemCount?: number; calibration?: boolean; disableGrid?: boolean; boundaryGap?: 'center' | 'justify'; scrollShow?: boolean; format?: string; [k: string]: unknown }
   yAxis?: { splitNumber?: number; gridType?: 'dash' | 'solid'; dashLength?: number; showTitle?: boolean; data?: AxisEntry[]; [k: string]: unknown }
   title?: { name?: string; [k: string]: unknown }
