@@ -203,6 +203,22 @@ export function eventYearTrend(region: string, p: { year: number; month?: number
   return out
 }
 
+// Consultations and app users ----------------------------------------------
+
+const QUESTION_KINDS = ['门票咨询', '交通咨询', '住宿咨询', '游览路线', '投诉建议']
+const PHONE_SYSTEMS = ['Android', 'iOS', '鸿蒙']
+
+/** The last twelve months up to this one, as month numbers. */
+function lastYearMonths(): number[] {
+  const now = dayjs()
+  return Array.from({ length: 12 }, (_, i) => now.subtract(11 - i, 'month').month() + 1)
+}
+
+export const consultTypes = () => QUESTION_KINDS.map((id) => ({ id, count_sum: stableCount(`consult:${id}`, 400) }))
+export const consultMonths = () => lastYearMonths().map((id) => ({ id, count_sum: stableCount(`consult:month:${id}`, 900) }))
+export const userSystems = () => PHONE_SYSTEMS.map((id) => ({ id, count_sum: stableCount(`system:${id}`, 1200) }))
+export const userMonths = () => lastYearMonths().map((id) => ({ id, count_sum: stableCount(`use:month:${id}`, 5000) }))
+
 // Routes -------------------------------------------------------------------
 
 const regionOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : '1')
@@ -335,6 +351,17 @@ export function registerCharts(app: DemoApp, _ctx: AreaContext): void {
     })
     if (method === 'get') app.get(path, handler)
     else app.post(path, handler)
+  }
+
+  const twin: Array<[get: string, post: string, rows: () => Row[], name: string, label: string]> = [
+    ['/touristConsult/getTouristConsultType', '/touristConsult/exportTouristConsultType', consultTypes, '游客咨询问题分类统计', '问题分类'],
+    ['/touristConsult/getTouristAge', '/touristConsult/exportTouristConsult', consultMonths, '近1年游客咨询统计', '月份'],
+    ['/userSystem/getUserSystem', '/userSystem/exportTicketRanking', userSystems, '用户系统统计', '系统'],
+    ['/userSystem/getTouristAge', '/userSystem/exportUserEmploy', userMonths, '近1年用户使用统计', '月份'],
+  ]
+  for (const [get, post, rows, name, label] of twin) {
+    app.get(get, withUser((c) => c.json(ok(rows()))))
+    app.post(post, withUser(async (c) => c.json(await exportReply(c, { name, columns: [{ header: label, value: text('id') }, { header: '次数', value: text('count_sum') }], rows: rows() }))))
   }
 
   yearRoute(app, '/ticketStatement/yearTrend', ticketYearTrend)
