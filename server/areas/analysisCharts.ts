@@ -219,6 +219,22 @@ export const consultMonths = () => lastYearMonths().map((id) => ({ id, count_sum
 export const userSystems = () => PHONE_SYSTEMS.map((id) => ({ id, count_sum: stableCount(`system:${id}`, 1200) }))
 export const userMonths = () => lastYearMonths().map((id) => ({ id, count_sum: stableCount(`use:month:${id}`, 5000) }))
 
+// Visitor portrait -----------------------------------------------------------
+
+/** Places of origin of the demo: the same five whatever the range. */
+export const PLACES: ReadonlyArray<{ id: string; count_sum: number }> = [
+  { id: '杭州市', count_sum: 530 },
+  { id: '上海市', count_sum: 267 },
+  { id: '南京市', count_sum: 89 },
+  { id: '苏州市', count_sum: 45 },
+  { id: '宁波市', count_sum: 12 },
+]
+const SEXES = ['男', '女']
+const AGE_BANDS = ['18岁以下', '18-30岁', '31-45岁', '46-60岁', '60岁以上']
+
+const portrait = (names: readonly string[], tag: string, base: number) => (from: string, to: string) =>
+  buckets(from, to).length ? names.map((id) => ({ id, count_sum: stableCount(`${tag}:${id}:${from}:${to}`, base) })) : []
+
 // Routes -------------------------------------------------------------------
 
 const regionOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : '1')
@@ -362,6 +378,27 @@ export function registerCharts(app: DemoApp, _ctx: AreaContext): void {
   for (const [get, post, rows, name, label] of twin) {
     app.get(get, withUser((c) => c.json(ok(rows()))))
     app.post(post, withUser(async (c) => c.json(await exportReply(c, { name, columns: [{ header: label, value: text('id') }, { header: '次数', value: text('count_sum') }], rows: rows() }))))
+  }
+
+  const portraits: Array<[get: string, post: string, rows: (from: string, to: string) => Row[], name: string, label: string]> = [
+    ['/touristPortrayal/getTouristSex', '/touristPortrayal/exportTouristSex', portrait(SEXES, 'sex', 3000), '游客性别构成', '性别'],
+    ['/touristPortrayal/getTouristAge', '/touristPortrayal/exportTouristAge', portrait(AGE_BANDS, 'age', 1200), '游客年龄构成', '年龄'],
+    ['/touristPortrayal/getTouristSource', '/touristPortrayal/exportTouristSource', (from, to) => (buckets(from, to).length ? PLACES.map((p) => ({ ...p })) : []), '游客来源地TOP5', '来源地'],
+  ]
+  for (const [get, post, rows, name, label] of portraits) {
+    const read = (q: Params) => {
+      const range = rangeOf(q.queryDate)
+      return typeof range === 'string' ? range : rows(range[0], range[1])
+    }
+    app.get(get, withUser((c) => {
+      const data = read(c.req.query())
+      return typeof data === 'string' ? refuse(c, data) : c.json(ok(data))
+    }))
+    app.post(post, withUser(async (c) => {
+      const data = read(await readParams(c))
+      if (typeof data === 'string') return refuse(c, data)
+      return c.json(await exportReply(c, { name, columns: [{ header: label, value: text('id') }, { header: '人数', value: text('count_sum') }], rows: data }))
+    }))
   }
 
   yearRoute(app, '/ticketStatement/yearTrend', ticketYearTrend)

@@ -150,7 +150,7 @@ function axesOption(kind: 'line' | 'column' | 'bar', o: AnalysisOptions, data: C
     type: 'value' as const,
     name: entry.title || entry.unit || '',
     nameTextStyle: { color: '#888888' },
-    ...(kind === 'bar' ? { min: 0 } : valueBounds(o, data)),
+    ...(kind === 'bar' ? { min: 0, ...(typeof entry.max === 'number' && entry.max > 0 ? { max: entry.max } : {}) } : valueBounds(o, data)),
     axisLine: { show: !!entry.axisLine },
     axisLabel: { color: '#666', ...(valueFormat ? { formatter: (v: number) => valueFormat(v) } : {}) },
     splitLine: { show: true, lineStyle: { type: o.yAxis?.gridType === 'solid' ? ('solid' as const) : [o.yAxis?.dashLength ?? 2, o.yAxis?.dashLength ?? 2], color: '#e6e6e6' } },
