@@ -235,6 +235,18 @@ const AGE_BANDS = ['18岁以下', '18-30岁', '31-45岁', '46-60岁', '60岁以�
 const portrait = (names: readonly string[], tag: string, base: number) => (from: string, to: string) =>
   buckets(from, to).length ? names.map((id) => ({ id, count_sum: stableCount(`${tag}:${id}:${from}:${to}`, base) })) : []
 
+// Public opinion -------------------------------------------------------------
+
+/** Source channels as the monitoring service names them (some names come marked up from outside sources). */
+export const CHANNELS: readonly string[] = ['微博', '微信', '抖音', '小红书', '<b>论坛</b>', '新闻网站', '今日头条', '百度贴吧', '知乎', 'B站', '携程点评', '大众点评', '马蜂窝', '<i>其他</i>']
+
+const opinionDays = (from: string, to: string) => buckets(from, to)
+export const opinionTrend = (from: string, to: string) => opinionDays(from, to).map((b) => ({ date: bucketText(b), count: stableCount(`opinion:${b.key}`, 40) * monthly(b) }))
+export const opinionSource = (from: string, to: string) => (buckets(from, to).length ? CHANNELS.map((type) => ({ type, count: stableCount(`channel:${type}:${from}:${to}`, 120) })) : [])
+export const opinionEvaluate = (from: string, to: string) =>
+  opinionDays(from, to).map((b) => ({ date: bucketText(b), positive: stableCount(`pos:${b.key}`, 20), neutral: stableCount(`neu:${b.key}`, 12), negative: stableCount(`neg:${b.key}`, 5) }))
+export const opinionCount = (from: string, to: string) => opinionTrend(from, to).reduce((n, r) => n + r.count, 0)
+
 // Routes -------------------------------------------------------------------
 
 const regionOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : '1')
@@ -400,6 +412,35 @@ export function registerCharts(app: DemoApp, _ctx: AreaContext): void {
       return c.json(await exportReply(c, { name, columns: [{ header: label, value: text('id') }, { header: '人数', value: text('count_sum') }], rows: data }))
     }))
   }
+
+  const opinions: Array<[get: string, post: string, rows: (from: string, to: string) => Row[], name: string, columns: ReadonlyArray<SheetColumn<Row>>]> = [
+    ['/trend', '/exportTrend', opinionTrend, '舆情数量趋势', [{ header: '日期', value: text('date') }, { header: '舆情数量', value: text('count') }]],
+    ['/source', '/exportSource', opinionSource, '舆情渠道占比', [{ header: '渠道', value: text('type') }, { header: '舆情数量', value: text('count') }]],
+    ['/evaluate', '/exportEvaluate', opinionEvaluate, '舆情评价', [{ header: '日期', value: text('date') }, { header: '正面', value: text('positive') }, { header: '中立', value: text('neutral') }, { header: '负面', value: text('negative') }]],
+  ]
+  for (const [get, post, rows, name, columns] of opinions) {
+    app.get(get, withUser((c) => {
+      const range = rangeOf(c.req.query('timestamp'))
+      return typeof range === 'string' ? refuse(c, range) : c.json(ok(rows(range[0], range[1])))
+    }))
+    // The range travels in the address; a body that carries it is refused.
+    app.post(post, withUser(async (c) => {
+      let body: unknown
+      try {
+        body = JSON.parse((await c.req.text()) || '{}')
+      } catch {
+        body = {}
+      }
+      if (body && typeof body === 'object' && 'timestamp' in body) return refuse(c, '时间范围应在地址中')
+      const range = rangeOf(c.req.query('timestamp'))
+      if (typeof range === 'string') return refuse(c, range)
+      return c.json(await exportReply(c, { name: `${name}_${range[0]}_${range[1]}`, columns, rows: rows(range[0], range[1]) }))
+    }))
+  }
+  app.get('/count', withUser((c) => {
+    const range = rangeOf(c.req.query('timestamp'))
+    return typeof range === 'string' ? refuse(c, range) : c.json(ok(opinionCount(range[0], range[1])))
+  }))
 
   yearRoute(app, '/ticketStatement/yearTrend', ticketYearTrend)
   rangeRoutes(app, '/ticketStatement/getTodayTicketNum', '/ticketStatement/exportTodayTimeNum', (r, f, t) => ticketTodayRows(r, todayOf(f, t)), {

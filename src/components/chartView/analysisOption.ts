@@ -199,8 +199,12 @@ function roundOption(kind: 'ring' | 'pie', o: AnalysisOptions, data: ChartData, 
   const ringWidth = o.extra?.ring?.ringWidth ?? 30
   const pie = o.extra?.pie ?? {}
   const slices = data.series.map((s) => ({ name: String(s.name), value: numbers(s.data)[0] ?? null, shown: s.show !== false }))
-  const titles = [o.title?.name, o.subtitle?.name]
-    .map((text, i) => (text === undefined || text === '' ? null : { text: String(text), left: cx, top: cy + (i === 0 ? -22 : 4), textAlign: 'center', textStyle: { fontSize: i === 0 ? 18 : 13, color: i === 0 ? '#222' : '#999', fontWeight: 'normal' } }))
+  const titles = [o.title, o.subtitle]
+    .map((t, i) => {
+      if (!t || t.name === undefined || t.name === '') return null
+      const size = typeof t.fontSize === 'number' ? t.fontSize : i === 0 ? 15 : 25
+      return { text: String(t.name), left: cx, top: i === 0 ? cy - size - 2 : cy + 2, textAlign: 'center', textStyle: { fontSize: size, color: typeof t.color === 'string' ? t.color : i === 0 ? '#666666' : '#7cb5ec', fontWeight: 'normal' } }
+    })
     .filter((t) => t !== null)
   return {
     color: o.color,
