@@ -9,7 +9,7 @@ import { CODE, fail, ok } from '../envelope'
 import { withUser } from '../sessions'
 import { positiveInt, readParams, type Params } from '../request'
 import { exportReply, type SheetColumn } from '../workbook'
-import { EVENT_KINDS, FAULT_DEVICES, FIRST_DATA_DAY, GATES, OTHER_TICKETS, TICKET_EXTRA, TICKET_NAMES, faultsOn, stableCount } from '../fixtures/analysis'
+import { ENV_STATIONS, EVENT_KINDS, OTHER_DEVICE_CODES, weatherOf, FAULT_DEVICES, FIRST_DATA_DAY, GATES, OTHER_TICKETS, TICKET_EXTRA, TICKET_NAMES, faultsOn, stableCount } from '../fixtures/analysis'
 import { BAD_TIME, periodOf, rangeOf } from './analysis'
 
 export interface Bucket {
@@ -440,6 +440,16 @@ export function registerCharts(app: DemoApp, _ctx: AreaContext): void {
   app.get('/count', withUser((c) => {
     const range = rangeOf(c.req.query('timestamp'))
     return typeof range === 'string' ? refuse(c, range) : c.json(ok(opinionCount(range[0], range[1])))
+  }))
+
+  // Environment: the administrator has both stations; the maintenance account none of that kind.
+  app.get('/travelAtmosphere/getDeviceCodes', withUser((c, user) => c.json(ok(user.user_name === 'admin' ? [...OTHER_DEVICE_CODES, ...ENV_STATIONS] : [...OTHER_DEVICE_CODES]))))
+  app.get('/travelAtmosphere/getWeather', withUser((c) => {
+    const date = rangeOf(c.req.query('appendDate'))
+    if (typeof date === 'string') return refuse(c, date)
+    const code = c.req.query('deviceCode') || ENV_STATIONS[0].device_code
+    if (!ENV_STATIONS.some((s) => s.device_code === code)) return refuse(c, '监测站不存在')
+    return c.json(ok(weatherOf(code, date[0])))
   }))
 
   yearRoute(app, '/ticketStatement/yearTrend', ticketYearTrend)
