@@ -194,8 +194,11 @@ function roundOption(kind: 'ring' | 'pie', o: AnalysisOptions, data: ChartData, 
   const side = legend.show && (o.legend?.position === 'right' || o.legend?.position === 'left')
   const plotW = side ? size.width * 0.62 : size.width
   const cx = o.legend?.position === 'left' && side ? size.width - plotW / 2 : plotW / 2
-  const cy = size.height / 2
-  const outer = Math.max(40, Math.min(plotW, size.height) / 2 - 12)
+  // A legend on top takes its own band; outside labels need room around the ring.
+  const band = legend.show && (o.legend?.position ?? 'bottom') === 'top' ? 32 : legend.show && o.legend?.position === 'bottom' ? -32 : 0
+  const plotH = size.height - Math.abs(band)
+  const cy = band > 0 ? band + plotH / 2 : plotH / 2
+  const outer = Math.max(40, Math.min(plotW, plotH) / 2 - (o.dataLabel ? 30 : 12))
   const ringWidth = o.extra?.ring?.ringWidth ?? 30
   const pie = o.extra?.pie ?? {}
   const slices = data.series.map((s) => ({ name: String(s.name), value: numbers(s.data)[0] ?? null, shown: s.show !== false }))
