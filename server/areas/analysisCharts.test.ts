@@ -53,3 +53,55 @@ describe('vehicle, ticket and device figures', () => {
     expect(await readWorkbook(await (await server.app.request(all)).arrayBuffer())).toHaveLength(24)
   })
 })
+
+describe('event, opinion, visitor, environment and twin figures', () => {
+  it('needs falseReport 1 for false reports', async () => {
+    const { call } = signedIn()
+    expect((await call('GET', '/warningEvent/getEventMisinformation?timestamp=2026-03-01,2026-03-07&regionCode=1')).json!.code).toBe(8400)
+    expect((await call('GET', '/warningEvent/getEventMisinformation?timestamp=2026-03-01,2026-03-07&regionCode=1&falseReport=1')).json!.code).toBe(8200)
+  })
+
+  it('reads an opinion export’s range from the address and refuses a body carrying it', async () => {
+    const { call } = signedIn()
+    expect((await call('POST', '/exportEvaluate?timestamp=2026-03-01%2C2026-03-31', { uniqueCode: '1001' })).json!.code).toBe(8200)
+    expect((await call('POST', '/exportEvaluate?timestamp=2026-03-01,2026-03-31', { timestamp: '2026-03-01,2026-03-31' })).json).toMatchObject({ code: 8400 })
+    expect((await call('POST', '/exportEvaluate', {})).json!.code).toBe(8400)
+    const sources = (await call('GET', '/source?timestamp=2026-03-01,2026-03-31')).json!.data as Array<{ type: string }>
+    expect(sources).toHaveLength(14)
+    expect(sources.map((s) => s.type)).toContain('<b>论坛</b>')
+    expect(typeof (await call('GET', '/count?timestamp=2026-03-01,2026-03-31')).json!.data).toBe('number')
+  })
+
+  it('answers the places 530 … 12 for queryDate and nothing before 2022', async () => {
+    const { call } = signedIn()
+    const rows = (await call('GET', '/touristPortrayal/getTouristSource?queryDate=2026-03-01,2026-03-31')).json!.data as Array<{ count_sum: number }>
+    expect(rows.map((r) => r.count_sum)).toEqual([530, 267, 89, 45, 12])
+    expect((await call('GET', '/touristPortrayal/getTouristSex?queryDate=2021-03-01,2021-03-31')).json!.data).toEqual([])
+  })
+
+  it.each([
+    ['admin', 2],
+    ['weixiu', 0],
+  ])('lists %s’s environment stations (%d) among other devices', async (account, stations) => {
+    const { call } = signedIn(account)
+    const rows = (await call('GET', '/travelAtmosphere/getDeviceCodes')).json!.data as Array<{ device_type_code: string }>
+    expect(rows.filter((r) => r.device_type_code === 'envirotronics')).toHaveLength(stations)
+    expect(rows.length).toBeGreaterThan(stations)
+  })
+
+  it('answers 24 hourly readings, the first station for an empty code, none before 2022', async () => {
+    const { call } = signedIn()
+    const empty = (await call('GET', '/travelAtmosphere/getWeather?deviceCode=&appendDate=2026-03-01')).json!.data as unknown[]
+    const first = (await call('GET', '/travelAtmosphere/getWeather?deviceCode=QCSENV0000000000001A&appendDate=2026-03-01')).json!.data
+    expect(empty).toHaveLength(24)
+    expect(empty).toEqual(first)
+    expect((await call('GET', '/travelAtmosphere/getWeather?deviceCode=&appendDate=2021-03-01')).json!.data).toEqual([])
+  })
+
+  it('gives month numbers as ids on the twin pages', async () => {
+    const { call } = signedIn()
+    const rows = (await call('GET', '/userSystem/getTouristAge')).json!.data as Array<{ id: number }>
+    expect(rows).toHaveLength(12)
+    expect(rows.every((r) => Number.isInteger(r.id) && r.id >= 1 && r.id <= 12)).toBe(true)
+  })
+})
