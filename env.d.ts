@@ -18,6 +18,9 @@ interface ImportMetaEnv {
   readonly VITE_ENV_STATION_LT?: string
   readonly VITE_ADMIN_CONTACTS?: string
   readonly VITE_DEMO_GALLERY?: string
+  readonly VITE_DOOR_SAMPLE_VIDEO?: string
+  readonly VITE_ELEVATOR_SAMPLE_VIDEO?: string
+  readonly VITE_LED_PAGE_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

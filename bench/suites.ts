@@ -14,3 +14,13 @@ suites.push(homeSuite)
 
 import { analysisSuite } from './analysis'
 suites.push(analysisSuite)
+import { qrSuite } from './qr'
+suites.push(qrSuite)
+import { devicesSuite } from './devices'
+suites.push(devicesSuite)
+
+import { phoneSuite } from './phone'
+suites.push(phoneSuite)
+
+import { canteenSuite } from './canteen'
+suites.push(canteenSuite)

@@ -3,11 +3,9 @@
  * reports the signed-in user's position while the app is in the foreground,
  * and holds the canteen's hand-over values.
  */
-import { $ajax } from '@/common/Ajax'
-import { $base } from '@/config'
+import { fetchVersionStatus, pushLocation } from '@/api/system'
 import { closeSplash } from '@/platform/appLifecycle'
 import { getLocation as readPosition } from '@/platform/device'
-import { httpRequest } from '@/platform/http'
 import { getStorageSync, getStorageText, setStorageSync } from '@/platform/storage'
 
 export const SPLASH_MS = 3000
@@ -17,7 +15,8 @@ export const REPORT_GAP_MS = 600000
 export interface ReserveCart {
   bookDay?: string
   bookWeek?: string
-  cartList?: { breakfast?: unknown[]; lunch?: unknown[]; dinner?: unknown[] }
+  /** The three meals' rows; an empty list once the reservation was placed. */
+  cartList?: { breakfast?: unknown[]; lunch?: unknown[]; dinner?: unknown[] } | unknown[]
 }
 
 export interface GlobalData {
@@ -53,11 +52,10 @@ export function createAppObject(): AppObject {
 
     onLaunch() {
       setTimeout(() => closeSplash(), SPLASH_MS)
-      $ajax<{ status?: unknown }>({ url: '/version/control/get', method: 'get', data: { versionCode: '1.0.0' } }).then(
-        (res) => {
-          const data = res.data
+      fetchVersionStatus('1.0.0').then(
+        (data) => {
           try {
-            if (data && typeof data === 'object' && 'status' in data) setStorageSync('appStatic', data.status as never)
+            if ('status' in data) setStorageSync('appStatic', data.status as never)
           } catch {
             /* storage refused: the status is only informative */
           }
@@ -91,12 +89,7 @@ export function createAppObject(): AppObject {
 
     async sendLocation(longitude, latitude) {
       try {
-        await httpRequest({
-          url: `${$base.url}/userLocation/push`,
-          method: 'POST',
-          header: { token: getStorageText('token') },
-          data: { latitude, longitude },
-        })
+        await pushLocation(longitude, latitude)
       } catch {
         return // no reply: the next attempt tries again
       }

@@ -1,5 +1,5 @@
 /**
- * Server calls of the analysis centre. Each returns the reply's payload as
+ * Server calls of the analysis centre (and the home page's visitor figures, at the end). Each returns the reply's payload as
  * received where the pages read rows leniently (lists that may be missing
  * count as empty); the export returns the file's address or undefined.
  */
@@ -94,4 +94,24 @@ export async function requestChart(path: string, query: Record<string, string>):
 export async function requestExport(path: string, query: Record<string, unknown>, method = 'post'): Promise<string | undefined> {
   const data = (await $ajax<unknown>({ url: path, method, data: query })).data
   return isRecord(data) && typeof data.url === 'string' ? data.url : undefined
+}
+
+// Subsystem 1's calls (the home page's visitor figures).
+
+export const PASSENGER_FLOW_PATH = '/passengerFlow/getPassengerFlow'
+export const REAL_TIME_NUM_PATH = '/passengerFlow/getRealTimeNum'
+
+/** A scenic area's region code: 青岑山 '1', 鹭汀 'lt'. */
+export type RegionCode = '1' | 'lt'
+
+const listOf = (data: unknown): unknown[] => (Array.isArray(data) ? data : [])
+
+/** Daily visitor rows of the days in `appendDate` ("YYYY-MM-DD,YYYY-MM-DD"). */
+export async function fetchPassengerFlow(regionCode: RegionCode, appendDate: string): Promise<unknown[]> {
+  return listOf((await $ajax({ url: PASSENGER_FLOW_PATH, method: 'get', data: { appendDate, regionCode } })).data)
+}
+
+/** Hourly in-park rows of the span in `timestamp` ("YYYY-MM-DD,YYYY-MM-DD"). */
+export async function fetchRealTimeNum(regionCode: RegionCode, timestamp: string): Promise<unknown[]> {
+  return listOf((await $ajax({ url: REAL_TIME_NUM_PATH, method: 'get', data: { regionCode, timestamp } })).data)
 }

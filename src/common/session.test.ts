@@ -6,24 +6,26 @@ import { getSecure, setSecure } from '@/platform/secureStorage'
 import { createDemoServer, type DemoServer } from '@server/app'
 import {
   LOGOUT_KEYS,
+  checkRoles,
   clearSession,
   departIdOf,
-  fetchUserRecord,
   fillToken,
   forgetLogin,
+  grantedDeviceKinds,
   menuChildren,
   readRememberedLogin,
   readThresholds,
   rememberLogin,
   roleCodesOf,
-  storeAutoLoginUser,
-  storeHomeUser,
   storeMenuTree,
-  storeSignedInUser,
+  storeDepartId,
+  storeRoleCodes,
+  storeUserInfo,
   storeThresholds,
   thresholdOf,
   type UserInfo,
 } from './session'
+import { fetchUserRecord } from '@/api/auth'
 
 let server: DemoServer
 let rec: RecordingTransport
@@ -98,9 +100,9 @@ describe('user record values', () => {
 
   const record: UserInfo = { id: '9', name: '王', depart_id: ['5'], role_codes: ['order_create'] }
   it.each<[string, (r: UserInfo) => void, string[]]>([
-    ['typed sign-in', storeSignedInUser, ['userInfo', 'role_codes', 'departId']],
-    ['auto-login', storeAutoLoginUser, ['role_codes', 'departId']],
-    ['home page', storeHomeUser, ['userInfo', 'role_codes']],
+    ['the record', storeUserInfo, ['userInfo']],
+    ['the role codes', storeRoleCodes, ['role_codes']],
+    ['the department', storeDepartId, ['departId']],
   ])('%s writes exactly its keys', (_case, store, keys) => {
     store(record)
     expect(storageKeys().sort()).toEqual([...keys].sort())
@@ -121,6 +123,29 @@ describe('menu tree', () => {
     expect(getStorageSync('guankongServe')).toBe('old-guankong')
     expect(menuChildren('canteen').map((c) => c.code)).toEqual(['dining'])
     expect(menuChildren('traffic')).toEqual([])
+  })
+
+  describe('device-type rights', () => {
+    const menu = (children: unknown[]) => [{ id: '9', code: 'guankongServe', label: '', path: '', children }]
+    it.each([
+      ['all three, in the list order whatever the menu order', ['cast', 'wifi', 'video', 'envirotronics'], ['video', 'envirotronics', 'cast']],
+      ['kinds outside the list only', ['access', 'led'], []],
+      ['one kind', ['envirotronics'], ['envirotronics']],
+      ['no children', [], []],
+    ])('granted kinds: %s', (_n, codes, kinds) => {
+      setStorageSync('menuList', menu(codes.map((code) => ({ code }))))
+      expect(grantedDeviceKinds().map((k) => k.key)).toEqual(kinds)
+    })
+
+    it('checkRoles counts every child, and nothing without a stored menu or node', () => {
+      setStorageSync('menuList', menu([{ code: 'access' }, null, { code: 3 }, { code: 'video' }]))
+      expect([checkRoles('access'), checkRoles('video'), checkRoles('wisdom_park'), checkRoles(''), checkRoles(undefined)]).toEqual([true, true, false, false, false])
+      setStorageSync('menuList', [{ code: 'canteen', children: [{ code: 'access' }] }])
+      expect(checkRoles('access')).toBe(false)
+      setStorageSync('menuList', 'broken')
+      expect(checkRoles('access')).toBe(false)
+      expect(grantedDeviceKinds()).toEqual([])
+    })
   })
 
   it('ignores a reply that is not a list', () => {

@@ -12,32 +12,27 @@
  *   storeSignIn({ token, id }): void        after a typed sign-in; a storage failure is ignored
  *   clearSession(): void                    logout: removes LOGOUT_KEYS, nothing else
  *
- *   fetchUserRecord({ withCookie? }): Promise<UserRecordReply>
- *       plain GET <$base.url>/getUserInfo?text=<marker>, header `token` only when one is stored
- *       (and `Cookie` from COOKIES with withCookie: the auto-login form). Resolves with the body's
- *       `code` and `record` (the `data` when it is a record, else undefined); rejects only when
- *       the transfer fails (an HttpFailure).
+ *   (the requests that fill them are in `@/api/auth`: fetchUserRecord, fetchMenuTree, fetchThresholds…)
  *   userRecordOf(data): UserInfo | undefined   `data` when it is a record
  *   departIdOf(record): string              first entry of depart_id; "" when missing / not a list / empty
  *   roleCodesOf(record): string[]           role_codes; [] when missing / not a list
- *   storeSignedInUser(record)               userInfo + role_codes + departId   (typed sign-in)
- *   storeAutoLoginUser(record)              role_codes + departId only         (auto-login)
- *   storeHomeUser(record)                   userInfo + role_codes              (home page on every show)
- *   storeUserInfo(record)                   userInfo only                      (user centre)
+ *   storeUserInfo(record)                   userInfo := the record
+ *   storeRoleCodes(record)                  role_codes := roleCodesOf(record)
+ *   storeDepartId(record)                   departId := departIdOf(record)
+ *       (a typed sign-in stores all three, an auto-login the last two, the home page the first two)
  *   readUserInfo(): UserInfo | undefined    hasRole(code): boolean
  *
- *   requestMenuTree(): Promise<unknown>     $ajax GET /getMenus/zenda2_front, the reply's data (a caller that may
- *                                           be gone by the reply stores it itself, with storeMenuTree)
- *   fetchMenuTree(): Promise<MenuNode[] | undefined>   requestMenuTree, then storeMenuTree
  *   storeMenuTree(data): MenuNode[] | undefined   menuList := the list; mapServe / guankongServe := the
  *                                           path of the top-level node of that code, only when present;
  *                                           a reply that is not a list stores nothing (undefined)
  *   readMenuList(): MenuNode[]              [] when none stored
  *   menuChildren(code): MenuNode[]          children of the top-level node `code`
  *   readWebViewTemplate('mapServe' | 'guankongServe'): string
+ *   grantedDeviceKinds(): NavEntry[]        the getNavList rows whose key is a child code of guankongServe, in
+ *                                           getNavList's order (the device list's types, the control pages' tabs)
+ *   checkRoles(typeCode): boolean           any child of guankongServe has that code (device-type right)
  *   fillToken(template, token?): string     first "${token}" replaced by the token, encoded
  *
- *   fetchThresholds(): Promise<void>        $ajax GET /threshold/getValue, then storeThresholds
  *   storeThresholds(rows): void             threshold := JSON text of { field_name: level_two }, later row wins
  *   readThresholds(): Record<string, unknown>   {} when absent / unreadable
  *   thresholdOf(field): number | undefined  a numeric threshold, else undefined
@@ -47,12 +42,11 @@
  *   forgetLogin(): Promise<void>
  *   readAcceptedPrivacy(): unknown   storeAcceptedPrivacy(version): void   (privacyUpdateTime)
  */
-import { $ajax } from '@/common/Ajax'
-import { $base, settings } from '@/config'
-import { httpRequest } from '@/platform/http'
+import type { MenuTreeNode, UserRecord } from '@/api/types/auth'
 import { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getSecure, removeSecure, setSecure } from '@/platform/secureStorage'
 import { isRecord, toNumber } from '@/common/guards'
+import { getNavList, type NavEntry } from '@/common/commonUtil'
 
 export const KEY = {
   token: 'token',
@@ -83,41 +77,16 @@ export const LOGOUT_KEYS = [
   KEY.menuList,
 ] as const
 
-export const MENU_SET = 'zenda2_front'
-export const USER_RECORD_PATH = '/getUserInfo'
-
-/** The signed-in user as the server returns it; fields may be missing on a real server. */
-export interface UserInfo {
+/** The signed-in user as stored: the server's record, whose fields may be missing on a real server. */
+export type UserInfo = Partial<Omit<UserRecord, 'id' | 'depart_id' | 'role_codes'>> & {
   id?: string | number
-  name?: string
-  user_name?: string
-  mobile_phone?: string
-  department_name?: string
   depart_id?: unknown
   role_codes?: unknown
-  image?: string
-  loginDays?: number
   [field: string]: unknown
 }
 
-export interface MenuNode {
-  id?: string | number
-  code: string
-  label?: string
-  /** A page path, or for mapServe / guankongServe a web-view template holding "${token}". */
-  path?: string
-  children?: MenuNode[]
-}
-
-export interface ThresholdRow {
-  field_name?: unknown
-  level_two?: unknown
-}
-
-export interface UserRecordReply {
-  code: number | undefined
-  record: UserInfo | undefined
-}
+/** A menu node as stored (fields other than `code` may be missing). */
+export type MenuNode = Partial<Omit<MenuTreeNode, 'code' | 'children' | 'id'>> & { id?: string | number; code: string; children?: MenuNode[] }
 
 // ---- token and logout -------------------------------------------------------
 
@@ -156,43 +125,16 @@ export function roleCodesOf(record: UserInfo): string[] {
   return Array.isArray(list) ? list.filter((c): c is string => typeof c === 'string') : []
 }
 
-/** The plain user-record request, outside the request layer. */
-export async function fetchUserRecord(opts: { withCookie?: boolean } = {}): Promise<UserRecordReply> {
-  const header: Record<string, string> = {}
-  if (opts.withCookie) {
-    const cookie = getStorageText(KEY.cookies)
-    if (cookie) header.Cookie = cookie
-  }
-  const token = getToken()
-  if (token) header.token = token
-  const reply = await httpRequest({
-    url: $base.url + USER_RECORD_PATH,
-    method: 'GET',
-    header,
-    data: { text: settings.userRecordMarker },
-  })
-  const body = isRecord(reply.data) ? reply.data : {}
-  return { code: typeof body.code === 'number' ? body.code : undefined, record: userRecordOf(body.data) }
-}
-
 export function storeUserInfo(record: UserInfo): void {
   setStorageSync(KEY.userInfo, record)
 }
 
-export function storeSignedInUser(record: UserInfo): void {
-  setStorageSync(KEY.userInfo, record)
+export function storeRoleCodes(record: UserInfo): void {
   setStorageSync(KEY.roleCodes, roleCodesOf(record))
-  setStorageSync(KEY.departId, departIdOf(record))
 }
 
-export function storeAutoLoginUser(record: UserInfo): void {
-  setStorageSync(KEY.roleCodes, roleCodesOf(record))
+export function storeDepartId(record: UserInfo): void {
   setStorageSync(KEY.departId, departIdOf(record))
-}
-
-export function storeHomeUser(record: UserInfo): void {
-  setStorageSync(KEY.userInfo, record)
-  setStorageSync(KEY.roleCodes, roleCodesOf(record))
 }
 
 export function readUserInfo(): UserInfo | undefined {
@@ -227,16 +169,6 @@ export function storeMenuTree(data: unknown): MenuNode[] | undefined {
   return data as MenuNode[]
 }
 
-/** Asks for the menu tree; the reply's `data`, not yet stored. */
-export async function requestMenuTree(): Promise<unknown> {
-  return (await $ajax<unknown>({ url: `/getMenus/${MENU_SET}`, method: 'get' })).data
-}
-
-/** Asks for the menu tree and stores it; undefined when the reply's `data` is not a list. */
-export async function fetchMenuTree(): Promise<MenuNode[] | undefined> {
-  return storeMenuTree(await requestMenuTree())
-}
-
 export function readMenuList(): MenuNode[] {
   const v = getStorageSync(KEY.menuList)
   return Array.isArray(v) ? (v.filter(isRecord) as unknown as MenuNode[]) : []
@@ -245,6 +177,24 @@ export function readMenuList(): MenuNode[] {
 export function menuChildren(code: string): MenuNode[] {
   const node = readMenuList().find((n) => n.code === code)
   return Array.isArray(node?.children) ? node.children : []
+}
+
+/** The device-type codes the stored menu grants: the children of `guankongServe`. */
+function deviceTypeCodes(): string[] {
+  return menuChildren(KEY.guankongServe)
+    .map((n) => (isRecord(n) ? n.code : undefined))
+    .filter((c): c is string => typeof c === 'string')
+}
+
+/** The device kinds of `getNavList` that the stored menu grants, in that list's order. */
+export function grantedDeviceKinds(): NavEntry[] {
+  const codes = deviceTypeCodes()
+  return getNavList().filter((entry) => codes.includes(entry.key))
+}
+
+/** Whether the user may see and operate devices of this type (any child of `guankongServe` counts). */
+export function checkRoles(typeCode: unknown): boolean {
+  return typeof typeCode === 'string' && typeCode !== '' && deviceTypeCodes().includes(typeCode)
 }
 
 export function readWebViewTemplate(key: WebViewKey): string {
@@ -272,11 +222,6 @@ export function storeThresholds(rows: unknown): void {
     }
   }
   setStorageSync(KEY.threshold, JSON.stringify(map))
-}
-
-export async function fetchThresholds(): Promise<void> {
-  const res = await $ajax<ThresholdRow[]>({ url: '/threshold/getValue', method: 'get' })
-  storeThresholds(res.data)
 }
 
 export function readThresholds(): Record<string, unknown> {

@@ -9,8 +9,10 @@
  *
  * Call it once in a page's `<script setup>`; `alive()` is false after unload.
  */
+import { readonly, ref, type Ref } from 'vue'
 import { isRecord } from '@/common/guards'
 import { isTransferFailure } from '@/common/Ajax'
+import { isHttpFailure } from '@/platform/http'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { onUnload } from '@/platform/router'
 
@@ -24,19 +26,22 @@ export interface RunOptions {
 export interface PageRequests {
   /** False once the page has unloaded. */
   alive(): boolean
+  /** Requests of `run` still on their way. */
+  pending: Readonly<Ref<number>>
   /** The request's value; `undefined` when it failed or when the page unloaded first. */
   run<T>(request: Promise<T>, opts?: RunOptions): Promise<T | undefined>
 }
 
-/** A rejection from the request layer (a server refusal or a failed transfer), which it has already reported. */
+/** A rejection from the request layer (a server refusal or a failed transfer, reported there) or of a plain request. */
 export function isRequestFailure(e: unknown): boolean {
-  return isTransferFailure(e) || (isRecord(e) && !(e instanceof Error) && ('code' in e || 'message' in e))
+  return isTransferFailure(e) || isHttpFailure(e) || (isRecord(e) && !(e instanceof Error) && ('code' in e || 'message' in e))
 }
 
 export function usePageRequests(): PageRequests {
   let alive = true
   /** Runs of this page with the indicator on screen. */
   let showing = 0
+  const pending = ref(0)
 
   onUnload(() => {
     alive = false
@@ -50,6 +55,7 @@ export function usePageRequests(): PageRequests {
       showLoading({ title: opts.loading, mask: opts.mask })
       showing++
     }
+    pending.value++
     try {
       const value = await request
       return alive ? value : undefined
@@ -58,9 +64,10 @@ export function usePageRequests(): PageRequests {
       if (!isRequestFailure(e)) console.error(e)
       return undefined
     } finally {
+      pending.value--
       if (withIndicator && alive && --showing === 0) hideLoading()
     }
   }
 
-  return { alive: () => alive, run }
+  return { alive: () => alive, pending: readonly(pending), run }
 }

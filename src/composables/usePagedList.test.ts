@@ -1,30 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { ResponseEnvelope } from '@/common/Ajax'
-import type { PageKeys, PagingForm } from '@/common/paging'
+import { pageKeys, type PageKeys, type PagingForm } from '@/common/paging'
+import { pagedReply } from '@server/request'
 import { feedbackState } from '@/platform/feedback'
 import { flush, inPage } from '../../test/inPage'
 import { usePagedList, type PagedListOptions } from './usePagedList'
 
 const TOTAL = 23
 const SIZE = 10
-const records = (page: number) => Array.from({ length: Math.max(0, Math.min(SIZE, TOTAL - (page - 1) * SIZE)) }, (_, i) => ({ id: (page - 1) * SIZE + i + 1 }))
+const RECORDS = Array.from({ length: TOTAL }, (_, i) => ({ id: i + 1 }))
 
-/** Page `page` of TOTAL records as a server of each form answers it. */
-function replyFor(form: PagingForm, page: number): ResponseEnvelope {
-  const data = records(page)
-  switch (form) {
-    case 'totalPage':
-      return { code: 8200, data, total_page: Math.ceil(TOTAL / SIZE) }
-    case 'total':
-      return { code: 8200, data, total: TOTAL, page_size: SIZE, current_page: page }
-    case 'count':
-      return { code: 8200, data, count: TOTAL, page_size: SIZE, current_page: page }
-    case 'user':
-      return { code: 8200, data }
-    case 'nested':
-      return { code: 8200, data: { page: { content: data, number: page - 1, size: SIZE, total_elements: TOTAL } } }
-  }
-}
+/** Page `page` of TOTAL records, as the demo server answers it in each form. */
+const replyFor = (form: PagingForm, page: number): ResponseEnvelope => pagedReply(form, RECORDS, pageKeys(form, page, SIZE))
 
 const FORMS: Array<[PagingForm, PageKeys]> = [
   ['totalPage', { page: 1, size: SIZE }],

@@ -52,4 +52,9 @@ export const settings = {
   biShareUrl: resolveAddress(env.VITE_BI_SHARE_URL, `${appOrigin()}/demo-pages`),
   /** Device codes of the environment monitoring stations of 青岑山 and 鹭汀. */
   envStations: { qcs: (env.VITE_ENV_STATION_QCS ?? '').trim(), lt: (env.VITE_ENV_STATION_LT ?? '').trim() },
+  /** Sample clips the door and elevator pages loop (not the device's own video); empty: none. */
+  doorSampleVideo: (env.VITE_DOOR_SAMPLE_VIDEO ?? '').trim(),
+  elevatorSampleVideo: (env.VITE_ELEVATOR_SAMPLE_VIDEO ?? '').trim(),
+  /** The hosted LED screen page (http(s); a path is on the app's origin); empty: none. */
+  ledPageUrl: env.VITE_LED_PAGE_URL ? resolveAddress(env.VITE_LED_PAGE_URL, '') : '',
 }

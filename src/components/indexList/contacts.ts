@@ -1,6 +1,5 @@
 /** The contacts the indexed list loads by itself: every person of the user service's address book. */
-import { $ajax } from '@/common/Ajax'
-import { isRecord } from '@/common/guards'
+import { fetchStaff } from '@/api/addressBook'
 
 export interface Contact {
   id?: string | number
@@ -14,11 +13,5 @@ export interface Contact {
 export const CONTACT_PAGE_SIZE = 1000
 
 export async function loadContacts(): Promise<Contact[]> {
-  const res = await $ajax({
-    url: '/api/system/user/getListAllByID',
-    method: 'post',
-    proxy: 'user',
-    data: { currentPage: 1, pageSize: CONTACT_PAGE_SIZE },
-  })
-  return Array.isArray(res.data) ? (res.data.filter(isRecord) as Contact[]) : []
+  return (await fetchStaff({ pageSize: CONTACT_PAGE_SIZE })) as Contact[]
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { computed, h } from 'vue'
 import type { LoadMoreStatus } from '@/common/paging'
 import type { PagedList as List } from '@/composables/usePagedList'
@@ -31,8 +31,10 @@ describe('PagedList', () => {
   it.each([
     ['the default text', {}, '暂无数据'],
     ['its own text', { emptyText: '暂无告警' }, '暂无告警'],
-  ])('shows the empty state with %s instead of the footer', (_n, props, text) => {
+  ])('shows the empty state with %s instead of the footer', async (_n, props, text) => {
     const w = render(fakeList([], 'noMore', true).list, props)
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(w.find('[data-role="empty"]').text()).toBe(text)
     expect(w.find('.load-more').exists()).toBe(false)
   })

@@ -5,8 +5,7 @@
  *
  *   const url = await uploadImage(path)   // path from photoWall's chooseFile
  */
-import { $base } from '@/config'
-import { uploadFile } from '@/platform/http'
+import { uploadPicture } from '@/api/system'
 import { pickedFile } from '@/platform/media'
 import { showToast } from '@/platform/feedback'
 
@@ -33,7 +32,7 @@ export async function uploadImage(path: string): Promise<string> {
   const name = (file as File).name || 'image.jpg'
   let body: unknown
   try {
-    body = (await uploadFile<UploadReply>({ url: $base.uploadUrl, file, fileName: name, name: 'file' })).data
+    body = await uploadPicture(file as File, name)
   } catch (e) {
     failed('upload transfer failed', e)
   }

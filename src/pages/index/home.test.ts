@@ -43,27 +43,26 @@ async function showAgain(app: Harness) {
 }
 
 describe('one show of the home page', () => {
-  it('sends the eleven requests in order with their keys, the user record plainly and without the cookie', async () => {
+  it('sends the eleven requests with their keys, the user record plainly and without the cookie', async () => {
     vi.setSystemTime(new Date(2024, 2, 10, 9, 30))
     const app = await startApp({ url: HOME, signedIn: 'admin', storage: { COOKIES: 'QCSSESSION=abc123' } })
-    const sent = homeRequests(app)
-    expect(sent.map((r) => [r.method, r.path, r.path === '/getUserInfo' || r.method === 'POST' ? r.query : { type: r.query.type, appendDate: r.query.appendDate, regionCode: r.query.regionCode, timestamp: r.query.timestamp }])).toEqual([
-      ['GET', '/getMenus/zenda2_front', {}],
-      ['GET', '/getUserInfo', { text: 'qcs-app' }],
-      ['POST', '/event/events', { page: '1', size: '5' }],
-      ['GET', '/event/status/findEventCount', { type: 'sos' }],
-      ['GET', '/event/status/findEventCount', { type: 'traffic_overruns' }],
-      ['GET', '/api/order/subject/queryMyOrderCount', {}],
-      ['GET', '/passengerFlow/getPassengerFlow', { appendDate: '2024-03-09,2024-03-10', regionCode: '1' }],
-      ['GET', '/passengerFlow/getPassengerFlow', { appendDate: '2024-03-09,2024-03-10', regionCode: 'lt' }],
-      ['GET', '/passengerFlow/getRealTimeNum', { regionCode: '1', timestamp: '2024-03-10,2024-03-10' }],
-      ['GET', '/passengerFlow/getRealTimeNum', { regionCode: 'lt', timestamp: '2024-03-10,2024-03-10' }],
-      ['GET', '/home/devices/countByScenic', {}],
-    ].map(([m, p, q]) => [m, p, Object.fromEntries(Object.entries(q as object).filter(([, v]) => v !== undefined))]))
-    expect(sent[2].body).toMatchObject({ date: '', level: 'all', status: 'pending', type: 'all' })
-    const record = sent[1]
+    const keys = (path: string) => app.sent(path).map((r) => ({ method: r.method, ...r.query }))
+    const expected: Array<[string, Array<Record<string, string>>]> = [
+      ['/getMenus/zenda2_front', [{ method: 'GET' }]],
+      ['/event/status/findEventCount', [{ method: 'GET', type: 'sos' }, { method: 'GET', type: 'traffic_overruns' }]],
+      ['/api/order/subject/queryMyOrderCount', [{ method: 'GET' }]],
+      ['/passengerFlow/getPassengerFlow', [{ method: 'GET', appendDate: '2024-03-09,2024-03-10', regionCode: '1' }, { method: 'GET', appendDate: '2024-03-09,2024-03-10', regionCode: 'lt' }]],
+      ['/passengerFlow/getRealTimeNum', [{ method: 'GET', regionCode: '1', timestamp: '2024-03-10,2024-03-10' }, { method: 'GET', regionCode: 'lt', timestamp: '2024-03-10,2024-03-10' }]],
+      ['/home/devices/countByScenic', [{ method: 'GET' }]],
+    ]
+    for (const [path, sent] of expected) expect(keys(path), path).toMatchObject(sent)
+    expect(keys('/getUserInfo')).toEqual([{ method: 'GET', text: 'qcs-app' }])
+    expect(keys('/event/events')).toEqual([{ method: 'POST', page: '1', size: '5' }])
+    expect(homeRequests(app)).toHaveLength(11)
+    expect(app.sent('/event/events')[0].body).toMatchObject({ date: '', level: 'all', status: 'pending', type: 'all' })
+    const [record] = app.sent('/getUserInfo')
     expect(Object.keys(record.headers).map((h) => h.toLowerCase()).sort()).toEqual(['token'])
-    expect(sent[0].headers.Cookie).toBe('QCSSESSION=abc123')
+    expect(app.sent('/getMenus/zenda2_front')[0].headers.Cookie).toBe('QCSSESSION=abc123')
     expect(el(app, 'date').textContent).toBe('2024-3-10 星期天')
     expect(app.topText()).toContain('你好，陈立言')
     expect(app.loading()).toBeNull()

@@ -16,6 +16,7 @@ import sosIcon from '@/static/icon/index/sos.png'
 import planIcon from '@/static/icon/index/plan.png'
 import canteenIcon from '@/static/icon/index/canteen.png'
 import { toText } from '@/common/display'
+import type { AlarmHead } from '@/api/alarms'
 
 export interface HomeMenuEntry {
   icon: string
@@ -83,22 +84,12 @@ export function dayKeys(now: Date): { yesterday: string; today: string } {
   return { yesterday: isoDate(dayjs(now).subtract(1, 'day').toDate()), today: isoDate(now) }
 }
 
-export interface AlarmHead {
-  id?: string | number
-  facility_name?: string
-  event_name?: string
-  content?: string
-  times?: string
-}
-
-const text = toText
-
 export const NO_ALARM = '暂无信息'
 
 /** "北门发生SOS求助,10:00"; a missing field adds nothing. */
 export function tickerText(alarm: AlarmHead | undefined): string {
   if (!alarm) return NO_ALARM
-  return `${text(alarm.facility_name)}发生${text(alarm.event_name)}${text(alarm.content)},${text(alarm.times)}`
+  return `${toText(alarm.facility_name)}发生${toText(alarm.event_name)}${toText(alarm.content)},${toText(alarm.times)}`
 }
 
 /** A figure as the cards show it: 0 when missing, empty or zero. */

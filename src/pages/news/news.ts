@@ -1,6 +1,9 @@
 /** The message centre's tabs, its three requests and the rows it shows. */
-import { $ajax, type ResponseEnvelope } from '@/common/Ajax'
+import type { ResponseEnvelope } from '@/common/Ajax'
 import type { PageKeys, PagingForm } from '@/common/paging'
+import { fetchOrderMessagePage } from '@/api/workOrders'
+import { fetchApprovalMessagePage } from '@/api/passes'
+import { fetchMyOrderPage } from '@/api/canteen'
 import { isRecord } from '@/common/guards'
 import { toText } from '@/common/display'
 
@@ -94,33 +97,22 @@ export function tabList(kind: TabKind, receiver: unknown): TabList {
       return {
         form: 'count',
         size: PAGE_SIZE,
-        request: (keys) =>
-          $ajax({
-            url: '/api/order/message/listAll',
-            method: 'post',
-            data: receiver === undefined || receiver === null ? { ...keys } : { ...keys, receive_id: receiver },
-          }),
+        request: (keys) => fetchOrderMessagePage(keys, receiver),
         toRow: workOrderRow,
       }
     case 'check':
       return {
         form: 'total',
         size: PAGE_SIZE,
-        request: (keys) => $ajax({ url: '/access/queryApprovalMsgByUserId', method: 'post', data: { size: keys.size, page: keys.page } }),
+        request: fetchApprovalMessagePage,
         toRow: approvalRow,
       }
     case 'order':
       return {
         form: 'total',
         size: ORDER_PAGE_SIZE,
-        request: (keys) => $ajax({ url: '/foodOrderInfo/getMyOrderAllList', method: 'post', contentType: 'form', data: { size: keys.size, page: keys.page } }),
+        request: fetchMyOrderPage,
         toRow: orderRow,
       }
   }
-}
-
-/** Marks an order's message read on the path of its kind. */
-export function markOrderRead(row: OrderRow): Promise<ResponseEnvelope> {
-  const base = row.order_type === 'good' ? '/goodOrderInfo' : '/foodOrderInfo'
-  return $ajax({ url: `${base}/getMessageById/${encodeURIComponent(row.id)}`, method: 'get', data: {} })
 }

@@ -1,14 +1,13 @@
 /** The change-password form's checks and its request to the user service. */
-import { $ajax } from '@/common/Ajax'
-import { getToken } from '@/common/session'
 import { encryptPassword } from '@/common/rsa'
+import { updatePassword } from '@/api/userService'
+import { getToken } from '@/common/session'
 
 export const MAX_PASSWORD_LENGTH = 20
 export const INCOMPLETE = '内容请输入完整！'
 export const MISMATCH = '两次输入新密码不一致，请重新输入！'
 export const CHANGED = '密码已修改！'
 export const BACK_DELAY_MS = 500
-export const CHANGE_PASSWORD_PATH = '/api/system/user/updateUserPassword'
 
 export interface PasswordForm {
   oldPassword: string
@@ -33,10 +32,5 @@ export function limitLength(text: string): string {
 /** Sends the change; each password encrypted by itself. Rejects with the request layer's failure or a PasswordEncryptError. */
 export async function changePassword(oldPassword: string, newPassword: string): Promise<void> {
   const [oldCipher, newCipher] = await Promise.all([encryptPassword(oldPassword), encryptPassword(newPassword)])
-  await $ajax({
-    url: CHANGE_PASSWORD_PATH,
-    method: 'post',
-    proxy: 'user',
-    data: { token: getToken(), newPassword: newCipher, oldPassword: oldCipher },
-  })
+  await updatePassword(getToken(), oldCipher, newCipher)
 }

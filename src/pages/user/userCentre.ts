@@ -1,7 +1,7 @@
 /** The user centre's shown values and its logout. */
-import { $ajax } from '@/common/Ajax'
 import { MISSING, toText } from '@/common/display'
-import { clearSession, getToken, type UserInfo } from '@/common/session'
+import { clearSession, type UserInfo } from '@/common/session'
+import { endSession } from '@/api/auth'
 
 export interface Profile {
   name: string
@@ -31,8 +31,7 @@ export type LogoutOutcome = 'done' | 'refused' | 'failed'
 export async function logout(): Promise<LogoutOutcome> {
   let code: unknown
   try {
-    const res = await $ajax({ url: `/user/api/sso/logout?token=${encodeURIComponent(getToken())}`, method: 'get' })
-    code = res.code
+    code = await endSession()
   } catch {
     return 'failed'
   }

@@ -11,6 +11,7 @@ import { ChartWrapper } from '@/components/chartView/ChartWrapper'
 import type { ChartRequest } from '@/components/chartView/presets'
 import { toNumber } from '@/common/guards'
 import { MISSING } from '@/common/display'
+import type { AlarmTypeCount, DeviceStatusTotals } from '@/api/homeStatus'
 
 export interface Gauge {
   /** Shown under the gauge. */
@@ -24,17 +25,7 @@ export interface Gauge {
   canvasId: string
 }
 
-export interface DeviceStatusTotals {
-  total_count?: number | null
-  available_rate?: number | null
-  available_count?: number | null
-  abnormal_count?: number | null
-}
-
-export interface AlarmTypeCount {
-  type?: string
-  count?: number | null
-}
+export type { AlarmTypeCount, DeviceStatusTotals }
 
 const num = (v: unknown): number => toNumber(v) ?? 0
 const round = (v: number, decimals: number) => Math.round(v * 10 ** decimals) / 10 ** decimals

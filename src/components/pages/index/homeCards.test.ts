@@ -198,9 +198,10 @@ describe('fold', () => {
 })
 
 describe('home cards', () => {
-  it('cardRealTime shows the device total, folded gauges, and asks again on unfolding', async () => {
+  it('cardRealTime shows the device total, folded gauges, and asks again on unfolding, once for both', async () => {
     const w = track(mount(cardRealTime, { attachTo: document.body }))
     await settle()
+    expect(sent('/home/devices/status')).toBe(1)
     const d = server.state.deviceHealth
     expect(w.find('.hc__num').text()).toBe(String(d.available_count + d.abnormal_count))
     expect(w.find('.fold').text()).toBe('展开')
@@ -212,7 +213,7 @@ describe('home cards', () => {
     await settle()
     expect(w.find('.fold').text()).toBe('收起')
     expect((w.find('.gauges').element.parentElement as HTMLElement).style.display).toBe('')
-    expect(sent('/home/devices/status')).toBe(before + 2)
+    expect(sent('/home/devices/status')).toBe(before + 1)
     expect(fake.live()).toHaveLength(3)
   })
 

@@ -1,15 +1,14 @@
 /** The policy texts: asked for through the request layer, shown sanitised. */
-import { $ajax } from '@/common/Ajax'
+import { fetchPolicyText, PRIVACY_POLICY_PATH, SERVICE_AGREEMENT_PATH } from '@/api/policies'
 import { sanitizeHtml } from '@/common/safeHtml'
 
-export const PRIVACY_POLICY_PATH = '/privacyPolicy/get'
-export const SERVICE_AGREEMENT_PATH = '/serviceAgreement/get'
+export { PRIVACY_POLICY_PATH, SERVICE_AGREEMENT_PATH }
+export type PolicyPath = typeof PRIVACY_POLICY_PATH | typeof SERVICE_AGREEMENT_PATH
 
 /** The sanitised HTML of the text's `content`; "" when the call fails or there is none. */
-export async function loadRichText(path: string): Promise<string> {
+export async function loadRichText(path: PolicyPath): Promise<string> {
   try {
-    const res = await $ajax<{ content?: unknown }>({ url: path, method: 'get' })
-    return sanitizeHtml(res.data?.content)
+    return sanitizeHtml(await fetchPolicyText(path))
   } catch {
     return ''
   }
