@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { startApp, type Harness } from '../../../test/harness'
+import { answerDialog } from '../../../test/dialogs'
 import { createDemoServer } from '@server/app'
 import { $base } from '@/config'
 
@@ -92,7 +93,7 @@ describe('work-order detail: what it shows', () => {
   it('reads the order again after a confirmed action', async () => {
     const app = await open('W20261228002', 'task', 'weixiu')
     await app.tap('order-button')
-    document.querySelector<HTMLElement>('.qcs-modal .van-dialog__confirm')!.click()
+    await answerDialog(true)
     await app.settle()
     expect(app.sent(GET)).toHaveLength(2)
     expect(text(app, 'status')).toBe('待完成')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { startApp, type Harness } from '../../../test/harness'
+import { answerDialog } from '../../../test/dialogs'
 import { createDemoServer } from '@server/app'
 import { $base } from '@/config'
 
@@ -167,8 +168,7 @@ describe('work-order buttons', () => {
     await app.tap(app.allByRole('order-button', card).find((b) => b.textContent?.trim() === text)!)
   }
   const answer = async (app: Harness, confirm: boolean) => {
-    const dialog = document.querySelector<HTMLElement>(`.qcs-modal .van-dialog__${confirm ? 'confirm' : 'cancel'}`)!
-    dialog.click()
+    await answerDialog(confirm)
     await app.settle()
   }
 
