@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FAULT_MODES, forbiddenTexts, liveMarkup, unexpected, type KnownFault, type SweepCase } from './sweep'
+import { FAULT_MODES, SHARDS, allCases, forbiddenTexts, liveMarkup, shard, unexpected, type KnownFault, type SweepCase } from './sweep'
 import { sweptRoutes } from './routes'
 
 describe('what the sweep counts as broken', () => {
@@ -47,5 +47,13 @@ describe('what the sweep counts as broken', () => {
     expect([...byPath.keys()]).toEqual(expect.arrayContaining(['/pages/login', '/pages/index/index', '/pages/inform/detail', '/pages/addressBook/detail']))
     expect(byPath.get('/pages/index/index')).toMatchObject({ tab: true, signedIn: true })
     expect(byPath.get('/pages/login')).toMatchObject({ tab: false, signedIn: false })
+  })
+
+  it('has a test file for every share, and the shares cover every case once', () => {
+    const files = Object.keys(import.meta.glob('./faults.*.test.ts')).sort()
+    expect(files).toEqual(Array.from({ length: SHARDS }, (_v, i) => `./faults.${i}.test.ts`).sort())
+    const shared = Array.from({ length: SHARDS }, (_v, i) => shard(i)).flat()
+    expect(shared).toHaveLength(allCases().length)
+    expect(new Set(shared.map((c) => `${c.route.path} ${c.mode.name}`)).size).toBe(allCases().length)
   })
 })

@@ -23,7 +23,9 @@ import { ANY, PAYLOAD_HOOK, type Fault } from '@server/control'
 import { feedbackState } from '@/platform/feedback'
 import { buildUrl } from '@/platform/router'
 import type { PageInstance } from '@/platform/pageStack'
-import { BASE_ROUTE, sweptRoutes, type SweptRoute } from './routes'
+import { setChartEngine } from '@/components/chartView/engine'
+import { fakeChartEngine } from '@/components/chartView/fakeChartEngine'
+import { BUSY_ON_PURPOSE, sweptRoutes, type SweptRoute } from './routes'
 
 export interface SweepMode {
   name: string
@@ -67,7 +69,11 @@ export interface KnownFault {
   why: string
 }
 
-export const KNOWN_UNTIL_FIXED: readonly KnownFault[] = []
+export const KNOWN_UNTIL_FIXED: readonly KnownFault[] = [
+  // The request layer looks only at the page on top: an 8302 on a policy page opened from the login page pushes a second login page.
+  { route: '/pages/user/personInfoDetail/agreement', mode: '8302', kind: 'login pages', why: 'one login page anywhere on the stack (request layer, conv-client)' },
+  { route: '/pages/user/personInfoDetail/privacy', mode: '8302', kind: 'login pages', why: 'one login page anywhere on the stack (request layer, conv-client)' },
+]
 
 export function isKnown(route: string, mode: string, f: Finding, known: readonly KnownFault[] = KNOWN_UNTIL_FIXED): KnownFault | undefined {
   return known.find((k) => (k.route === ANY || k.route === route) && (k.mode === ANY || k.mode === mode) && k.kind === f.kind)
@@ -83,9 +89,12 @@ export function allCases(): SweepCase[] {
   return [...routes.flatMap((route) => FAULT_MODES.map((mode) => ({ route, mode }))), ...routes.map((route) => ({ route, mode: PAYLOAD_MODE }))]
 }
 
-/** This file's share of the cases: every `count`-th one from `index`. */
-export function shard(index: number, count: number): SweepCase[] {
-  return allCases().filter((_c, i) => i % count === index)
+/** How many files share the cases: faults.0.test.ts … faults.<SHARDS - 1>.test.ts. */
+export const SHARDS = 6
+
+/** One file's share of the cases: every SHARDS-th one from `index`. */
+export function shard(index: number): SweepCase[] {
+  return allCases().filter((_c, i) => i % SHARDS === index)
 }
 
 const FORBIDDEN = /\bundefined\b|\bnull\b|\bNaN\b|\[object Object\]|Invalid Date/g
@@ -125,7 +134,9 @@ function describeError(e: unknown): string {
 
 function screenText(app: Harness): string {
   const modal = feedbackState.modal
-  return [(app.wrapper.element as HTMLElement).textContent ?? '', ...app.toasts(), modal?.title ?? '', modal?.content ?? ''].join(' | ')
+  const root = app.wrapper.element as HTMLElement
+  const fields = [...root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].map((f) => `${f.value} ${f.placeholder}`)
+  return [root.textContent ?? '', ...fields, ...app.toasts(), modal?.title ?? '', modal?.content ?? ''].join(' | ')
 }
 
 const loginPages = (app: Harness) => app.stack.stack.filter((p) => p.path === '/pages/login').length
@@ -138,7 +149,7 @@ function loadingShown(app: Harness): string | null {
   } catch {
     return null
   }
-  const spinner = top.querySelector('.load-more--loading, .van-loading, .van-list__loading')
+  const spinner = top.querySelector('.load-more--loading, .van-loading, .van-list__loading, .ld__busy')
   return spinner ? `a spinner (${spinner.className})` : null
 }
 
@@ -201,8 +212,10 @@ export async function sweepCase({ route, mode }: SweepCase): Promise<Finding[]> 
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     errors.push(`console.error: ${args.map(describeError).join(' ')}`)
   })
+  // The test DOM has no canvas: charts draw nothing (their options are still built from the replies).
+  setChartEngine(fakeChartEngine({ finishAtOnce: true }).engine)
   const findings: Finding[] = []
-  const app = await startApp({ url: BASE_ROUTE, signedIn: route.signedIn ? 'admin' : undefined, server })
+  const app = await startApp({ url: route.base, signedIn: route.signedIn ? 'admin' : undefined, server })
   try {
     server.control.setFault(ANY, ANY, mode.fault)
     const opening = route.tab ? app.stack.switchTab(route.path) : app.stack.navigateTo(buildUrl(route.path, route.query))
@@ -212,7 +225,7 @@ export async function sweepCase({ route, mode }: SweepCase): Promise<Finding[]> 
     await app.settle()
 
     for (const t of forbiddenTexts(screenText(app))) findings.push({ kind: 'text', detail: t })
-    const spinning = loadingShown(app)
+    const spinning = BUSY_ON_PURPOSE.has(route.path) ? null : loadingShown(app)
     if (spinning) findings.push({ kind: 'loading', detail: `${spinning} still up once every reply was in` })
     if (loginPages(app) > 1) findings.push({ kind: 'login pages', detail: `${loginPages(app)} login pages on the stack` })
     if (mode === PAYLOAD_MODE) {
@@ -222,6 +235,7 @@ export async function sweepCase({ route, mode }: SweepCase): Promise<Finding[]> 
     if (mode === PAYLOAD_MODE && ran.length) findings.push({ kind: 'live markup', detail: `payload ran: ${ran.join(', ')}` })
   } finally {
     app.unmount()
+    setChartEngine(null)
     server.control.clearFaults()
   }
   for (const e of new Set(errors)) findings.push({ kind: 'error', detail: e })
