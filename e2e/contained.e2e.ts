@@ -98,4 +98,22 @@ describe('server content in its box', () => {
     expect(phone.consoleLines.filter((l) => /sandbox/i.test(l))).toEqual([])
     await phone.close()
   })
+
+  it('the demo LED page, framed the same way, still exchanges messages with the app', async () => {
+    const phone = await openPhone({ origin: server.url, skipSplash: true })
+    const { page } = phone
+    await signIn(page)
+    await page.evaluate(() => (globalThis as unknown as { __qcs: { stack: { navigateTo(u: string): Promise<boolean> } } }).__qcs.stack.navigateTo('/pages/guankong/screen-webview?code=led_led&id=DV0115'))
+    await onRoute(page, '/pages/guankong/screen-webview')
+    const led = topPage(page).frameLocator('iframe')
+    // Its "ready" was heard (the app answered once) …
+    await expect.poll(() => led.locator('#count').textContent(), { timeout: 10000 }).toBe('1')
+    // … and so is a tap on its button.
+    await led.getByRole('button', { name: '发送消息' }).click()
+    await expect.poll(() => led.locator('#count').textContent(), { timeout: 5000 }).toBe('2')
+    await page.getByText('{"name":"tap","code":"led_led","times":1}').waitFor()
+    await phone.shot('led-sandboxed')
+    expect(phone.consoleLines.filter((l) => /sandbox/i.test(l))).toEqual([])
+    await phone.close()
+  })
 })

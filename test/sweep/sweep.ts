@@ -236,6 +236,7 @@ export async function sweepCase({ route, mode }: SweepCase): Promise<Finding[]> 
   } finally {
     app.unmount()
     setChartEngine(null)
+    vi.unstubAllGlobals()
     server.control.clearFaults()
   }
   for (const e of new Set(errors)) findings.push({ kind: 'error', detail: e })
