@@ -25,6 +25,7 @@ import { buildUrl } from '@/platform/router'
 import type { PageInstance } from '@/platform/pageStack'
 import { setChartEngine } from '@/components/chartView/engine'
 import { fakeChartEngine } from '@/components/chartView/fakeChartEngine'
+import { recordingOptionEngine, setOptionEngine } from '@/components/chartView/optionEngine'
 import { BUSY_ON_PURPOSE, sweptRoutes, type SweptRoute } from './routes'
 
 export interface SweepMode {
@@ -214,6 +215,7 @@ export async function sweepCase({ route, mode }: SweepCase): Promise<Finding[]> 
   })
   // The test DOM has no canvas: charts draw nothing (their options are still built from the replies).
   setChartEngine(fakeChartEngine({ finishAtOnce: true }).engine)
+  setOptionEngine(recordingOptionEngine().engine)
   const findings: Finding[] = []
   const app = await startApp({ url: route.base, signedIn: route.signedIn ? 'admin' : undefined, server })
   try {
@@ -236,6 +238,7 @@ export async function sweepCase({ route, mode }: SweepCase): Promise<Finding[]> 
   } finally {
     app.unmount()
     setChartEngine(null)
+    setOptionEngine(null)
     vi.unstubAllGlobals()
     server.control.clearFaults()
   }
