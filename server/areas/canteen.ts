@@ -40,6 +40,7 @@ type Kind = 'good' | 'food'
 
 export const ORDER_CLOSED = '当前时间不可下单'
 export const STAFF_MENU_CODE = 'canteen_orders'
+export const NOT_STAFF = '无权访问订单管理'
 
 const FMT = 'YYYY-MM-DD HH:mm:ss'
 
@@ -253,6 +254,21 @@ export function register(app: DemoApp, ctx: AreaContext): void {
       }),
     )
 
+    // Staff: every user's orders of this kind, by status and the orderer's name.
+    app.post(
+      `${prefix}/getList`,
+      withUser(async (c, user) => {
+        if (!isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
+        const p = await readParams(c)
+        const status = text(p.status)
+        const name = text(p.name).trim()
+        const rows = ctx.state.goodsOrders
+          .filter((o) => (o.order_type === GOODS_ORDER) === (kind === 'good') && (!status || o.status === status) && (!name || o.name.includes(name)))
+          .sort((a, b) => b.create_time.localeCompare(a.create_time))
+        return c.json(pagedReply('total', rows, p))
+      }),
+    )
+
     // The signed-in user's orders of this kind and one status, newest first.
     app.post(
       `${prefix}/getMyOrderList`,
@@ -324,6 +340,35 @@ function registerDining(app: DemoApp, ctx: AreaContext): void {
 
   const now = () => ctx.state.clock.now()
   const findSn = (sn: string) => ctx.state.dishesOrders.find((o) => o.order.order_sn === sn)
+
+  // Staff: every reservation of one status, by the orderer's name.
+  app.post(
+    '/dishesOrder/getOrderList',
+    withUser(async (c, user) => {
+      if (!isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
+      const p = await readParams(c)
+      const status = text(p.order_status)
+      const name = text(p.user_name).trim()
+      const rows = ctx.state.dishesOrders
+        .filter((o) => (!status || o.order.order_status === status) && (!name || o.order.user_name.includes(name)))
+        .sort((a, b) => b.order.order_time.localeCompare(a.order.order_time))
+      return c.json(pagedReply('total', rows, p, { map: (o) => ({ ...o.order, info_dto_list: structuredClone(o.items) }) }))
+    }),
+  )
+
+  app.post(
+    '/dishesOrder/aKeyToComplete',
+    withUser(async (c, user) => {
+      if (!isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
+      const orderId = text((await readParams(c)).order_id)
+      const found = ctx.state.dishesOrders.find((o) => o.order.id === orderId)
+      if (!found) return c.json(fail(CODE.NOT_FOUND, '订单不存在'))
+      if (found.order.order_status !== '未完成') return c.json(fail(CODE.BAD_REQUEST, '订单已不可完成'))
+      for (const i of found.items) i.cancel_status = '已核销'
+      found.order.order_status = '已完成'
+      return c.json(ok(null))
+    }),
+  )
 
   // The signed-in user's reservations of one status, newest first; list rows carry their items as `info_dto_list`.
   app.post(

@@ -254,3 +254,30 @@ export async function cancelListedOrder(kind: OrderTab, id: string): Promise<'do
   }
   return 'done'
 }
+
+export const STAFF_LIST_PATHS: Readonly<Record<OrderTab, string>> = {
+  就餐订单: '/dishesOrder/getOrderList',
+  超市订单: '/goodOrderInfo/getList',
+  面食订单: '/foodOrderInfo/getList',
+}
+
+/** One page of every user's orders of a kind and status, by the orderer's name (staff). */
+export function fetchStaffOrders(kind: OrderTab, status: StatusTab, keyWord: string, keys: PageKeys): Promise<ResponseEnvelope> {
+  const page = keys.page ?? 1
+  const size = keys.size ?? 10
+  const url = `${STAFF_LIST_PATHS[kind]}?page=${page}&size=${size}`
+  const data =
+    kind === '就餐订单'
+      ? { end_time: '', order_sn: '', start_time: '', order_status: status, user_name: keyWord }
+      : { fetch_time_end: '', fetch_time_start: '', order_no: '', name: keyWord, status: status === '未完成' ? '已预定' : '已完成', page, size }
+  return $ajax({ url, method: 'post', data })
+}
+
+/** Completes one listed order (staff): goods and noodles form-encoded by id, a reservation as a whole. */
+export async function completeListedOrder(kind: OrderTab, id: string): Promise<'done'> {
+  if (kind === '就餐订单') {
+    await $ajax({ url: '/dishesOrder/aKeyToComplete', method: 'post', data: { order_id: id } })
+    return 'done'
+  }
+  return completeOrder(kind === '超市订单' ? 'good' : 'food', id)
+}

@@ -32,3 +32,8 @@ export function rowDetailRoute(kind: OrderTab, row: Record<string, unknown>, sta
   if (kind === '就餐订单') return buildUrl('/pages/canteen/order/reserveOrderDetail', { isAdmin, id: toText(row.order_sn) })
   return buildUrl('/pages/canteen/order/orderDetail', { isAdmin, id: toText(row.id), type: kind === '超市订单' ? 'good' : 'food' })
 }
+
+/** The statistics page of a kind. */
+export function statisticsRoute(kind: OrderTab): string {
+  return kind === '超市订单' ? '/pages/canteen/order/statistics' : kind === '面食订单' ? '/pages/canteen/order/miniStatistics' : '/pages/canteen/order/reseveStatistics'
+}
