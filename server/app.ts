@@ -60,8 +60,9 @@ import * as passes from './areas/passes'
 import * as notices from './areas/notices'
 import * as addressBook from './areas/addressBook'
 import * as demoPages from './areas/demoPages'
+import * as devicePages from './areas/devicePages'
 
-const AREAS: ReadonlyArray<{ register: RegisterArea }> = [system, alarms, auth, userService, workOrders, analysis, devices, canteen, passes, notices, addressBook, demoPages, homeStatus]
+const AREAS: ReadonlyArray<{ register: RegisterArea }> = [system, alarms, auth, userService, workOrders, analysis, devices, canteen, passes, notices, addressBook, demoPages, homeStatus, devicePages]
 
 export interface DemoServerOptions {
   /** Folder of the built app to serve beside the API. */

@@ -92,6 +92,9 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Button text colours ("#f55850"). */
+  confirmColor?: string
+  cancelColor?: string
 }
 
 export interface ModalResult {
@@ -116,6 +119,8 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
         showCancelButton: opts.showCancel ?? true,
         confirmButtonText: opts.confirmText ?? '确定',
         cancelButtonText: opts.cancelText ?? '取消',
+        confirmButtonColor: opts.confirmColor,
+        cancelButtonColor: opts.cancelColor,
         className: 'qcs-modal',
         teleport: 'body',
       })
