@@ -43,6 +43,7 @@ describe('QR texts', () => {
     ['qingcenshan|goodOrder|7|extra', { invalid: true }],
     ['qingcenshan|goodOrder|', { invalid: true }],
     ['qingcenshan||7', { invalid: true }],
+    ['qingcenshan|unknownKind|7', { invalid: true }],
   ])('a scanned "%s"', (scanned, outcome) => {
     expect(routeOfScan(scanned)).toEqual(outcome)
   })

@@ -4,6 +4,7 @@
  */
 import { GOODS_ORDER_TYPE } from '../../api/types/canteen'
 import { buildUrl } from '../../platform/url'
+import { readScannedText } from '../../common/qrCodeText'
 
 export { BOOKED, CANCELLED, COMPLETED, GOODS_ORDER_TYPE, NOODLE_ORDER_TYPE } from '../../api/types/canteen'
 
@@ -87,24 +88,9 @@ export function detailRoute(type: string, id: string): string | undefined {
   return buildUrl(path, { isAdmin: 'false', id, type })
 }
 
-export const INVALID_CODE = '无效二维码，请确认'
-const CODE_ID = /^[A-Za-z0-9_-]{1,64}$/
-
-/**
- * A scanned text in the order-code form only: exactly "qingcenshan|<kind>|<id>",
- * the id 1–64 letters, digits, "-" or "_". Anything else is not one of this
- * app's codes (a crafted text cannot carry route keys through).
- */
-export function readAppCode(text: unknown): ParsedQr | undefined {
-  if (typeof text !== 'string') return undefined
-  const parts = text.split('|')
-  if (parts.length !== 3 || parts[0] !== QR_WORD || !parts[1] || !CODE_ID.test(parts[2])) return undefined
-  return { kind: parts[1], id: parts[2] }
-}
-
 /** Where a code scanned at the order desk leads: a route, nothing (another kind of this app), or the invalid-code toast. */
 export function routeOfScan(text: unknown): { open: string } | { ignore: true } | { invalid: true } {
-  const code = readAppCode(text)
+  const code = readScannedText(text)
   if (!code) return { invalid: true }
   if (code.kind === 'goodOrder' || code.kind === 'foodOrder') return { open: buildUrl('/pages/canteen/order/checkOrder', { id: code.id, isAdmin: 'true', type: code.kind === 'goodOrder' ? '0' : '1' }) }
   if (code.kind === 'reserveOrder') return { open: buildUrl('/pages/canteen/order/reserveOrderDetail', { id: code.id, isAdmin: 'true' }) }

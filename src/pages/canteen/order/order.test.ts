@@ -4,9 +4,13 @@ import { all, answerDialog, at, one, tap, text } from '../../../../test/canteen'
 import { resetApp } from '@/App'
 import { feedbackState } from '@/platform/feedback'
 import { send } from '@server/testing'
+import { SCAN_CANCELLED, setScanner } from '@/platform/qrScanner'
 
 beforeEach(() => resetApp())
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  setScanner(null)
+})
 
 const PAGE = '/pages/canteen/order/order'
 const tabNamed = (app: Harness, name: string) => all(app.topEl(), 'tab').find((t) => t.textContent?.includes(name))!
@@ -101,6 +105,29 @@ describe('order management', () => {
     await answerDialog(app, 'confirm')
     const body = app.sent('/dishesOrder/aKeyToComplete')[0].body as { order_id: string }
     expect(app.server.state.dishesOrders.find((o) => o.order.id === body.order_id)?.order.order_status).toBe('已完成')
+  })
+
+  it.each([
+    ['qingcenshan|goodOrder|10003', '/pages/canteen/order/checkOrder', { id: '10003', isAdmin: 'true', type: '0' }, undefined],
+    ['qingcenshan|reserveOrder|RS202612280001', '/pages/canteen/order/reserveOrderDetail', { id: 'RS202612280001', isAdmin: 'true' }, undefined],
+    ['qingcenshan|check|P20261228001', PAGE, {}, undefined],
+    ['qingcenshan|goodOrder|5&isAdmin=false', PAGE, {}, '无效二维码，请确认'],
+  ])('a scanned %s', async (code, path, query, toast) => {
+    const app = await desk()
+    setScanner(() => Promise.resolve(code))
+    await tap(app, one(app.topEl(), 'scan'))
+    expect(app.stack.top?.path).toBe(path)
+    if (path !== PAGE) expect(app.stack.top?.query).toEqual(query)
+    expect(feedbackState.toastHistory.at(-1)?.title === '无效二维码，请确认' ? '无效二维码，请确认' : undefined).toBe(toast)
+  })
+
+  it('does nothing for a cancelled scan', async () => {
+    const app = await desk()
+    setScanner(() => Promise.reject({ errMsg: SCAN_CANCELLED }))
+    const before = feedbackState.toastHistory.length
+    await tap(app, one(app.topEl(), 'scan'))
+    expect(app.stack.top?.path).toBe(PAGE)
+    expect(feedbackState.toastHistory.length).toBe(before)
   })
 
   it('opens rows as staff and the statistics of the kind', async () => {
