@@ -254,6 +254,22 @@ export function register(app: DemoApp, ctx: AreaContext): void {
       }),
     )
 
+    // Staff: several open orders of this kind at once; one that is not leaves all unchanged.
+    app.post(
+      `${prefix}/updateByIds`,
+      withUser(async (c, user) => {
+        if (!isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
+        const p = await readParams(c)
+        const ids = text(p.ids).split(',').filter(Boolean)
+        if (!ids.length || p.status !== COMPLETED) return c.json(fail(CODE.BAD_REQUEST, '参数有误'))
+        const orders = ids.map((id) => findOrder(kind, id))
+        const bad = ids.find((id, i) => !orders[i] || orders[i]!.status !== BOOKED)
+        if (bad) return c.json(fail(CODE.BAD_REQUEST, `订单不可完成：${bad}`))
+        for (const o of orders) o!.status = COMPLETED
+        return c.json(ok(null))
+      }),
+    )
+
     // Staff: every user's orders of this kind, by status and the orderer's name.
     app.post(
       `${prefix}/getList`,
@@ -298,6 +314,22 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     withOwnUser((c, user, p) => {
       const mine = ctx.state.goodsOrders.filter((o) => o.user_id === user.id).sort((a, b) => b.create_time.localeCompare(a.create_time))
       return c.json(pagedReply('total', mine, p))
+    }),
+  )
+
+  // Staff: one orderer's open orders of a kind (order_type 0 supermarket, 1 noodles), with both kinds' counts.
+  app.post(
+    '/goodOrderInfo/getListByOrderId',
+    withUser(async (c, user) => {
+      if (!isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
+      const p = await readParams(c)
+      const orderer = text(p.user_id)
+      const orderNo = text(p.order_no).trim()
+      const open = ctx.state.goodsOrders.filter((o) => o.user_id === orderer && o.status === BOOKED && (!orderNo || o.order_no.includes(orderNo)))
+      const goods = open.filter((o) => o.order_type === GOODS_ORDER)
+      const noodles = open.filter((o) => o.order_type !== GOODS_ORDER)
+      const rows = text(p.order_type) === '1' ? noodles : goods
+      return c.json(pagedReply('nested', rows, p, { beside: { good_num: goods.length, food_num: noodles.length } }))
     }),
   )
 

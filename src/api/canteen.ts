@@ -281,3 +281,17 @@ export async function completeListedOrder(kind: OrderTab, id: string): Promise<'
   }
   return completeOrder(kind === '超市订单' ? 'good' : 'food', id)
 }
+
+export const ORDERER_LIST_PATH = '/goodOrderInfo/getListByOrderId'
+export const COMPLETE_MANY_PATHS = { good: '/goodOrderInfo/updateByIds', food: '/foodOrderInfo/updateByIds' } as const
+
+/** One page of an orderer's open orders of a kind (0 supermarket, 1 noodles), optionally by order number (staff). */
+export function fetchOrdererOrders(userId: string, orderType: 0 | 1, orderNo: string, page: number, size: number): Promise<ResponseEnvelope> {
+  return $ajax({ url: `${ORDERER_LIST_PATH}?page=${page}&size=${size}`, method: 'post', data: { user_id: userId, order_no: orderNo, order_type: orderType, page, size } })
+}
+
+/** Completes several orders of one kind in one request (staff). */
+export async function completeOrders(kind: GoodsKind, ids: string[]): Promise<'done'> {
+  await $ajax({ url: COMPLETE_MANY_PATHS[kind], method: 'post', contentType: 'form', data: { ids: ids.join(','), status: '已完成' } })
+  return 'done'
+}
