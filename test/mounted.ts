@@ -8,7 +8,21 @@ export function track<T extends VueWrapper>(w: T): T {
   return w
 }
 
+/** Run before the apps are unmounted: a test app's pages unload, so their timers stop with the test. */
+const beforeUnmount: Array<() => void> = []
+
+export function onUnmountAll(fn: () => void): void {
+  beforeUnmount.push(fn)
+}
+
 export function unmountAll(): void {
+  for (const fn of beforeUnmount.splice(0)) {
+    try {
+      fn()
+    } catch {
+      /* a page that fails to unload must not hide the test's own result */
+    }
+  }
   for (const w of mounted.splice(0)) {
     const el = w.element as Element | null
     const host = el?.parentElement
