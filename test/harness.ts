@@ -13,7 +13,7 @@ import { createRecordingTransport, type RecordedRequest } from '@/platform/recor
 import { setStorageSync } from '@/platform/storage'
 import { feedbackState, type ModalOptions } from '@/platform/feedback'
 import { pageTable, tabBar } from '@/pages'
-import { onUnmountAll, track } from './mounted'
+import { track } from './mounted'
 import { createDemoServer, type DemoServer } from '@server/app'
 import { findUserByAccount } from '@server/state'
 import { publicUser } from '@server/fixtures/users'
@@ -101,10 +101,9 @@ export async function startApp(opts: HarnessOptions = {}): Promise<Harness> {
   installPageStack(stack)
   const host = document.createElement('div')
   document.body.appendChild(host)
-  const wrapper = track(mount(PageHost, { props: { stack, tabs: tabBar }, attachTo: host }))
-  // When the test ends its pages unload (top first), as when the app closes: delayed steps of a page never reach the next test.
-  onUnmountAll(() => {
-    for (const page of [...stack.alive()].reverse()) stack.fire(page, 'unload')
+  // When the test ends every page unloads, as when the app closes: a page's timers must not reach the next test's pages.
+  const wrapper = track(mount(PageHost, { props: { stack, tabs: tabBar }, attachTo: host }), () => {
+    for (const p of [...stack.alive()].reverse()) stack.fire(p, 'unload')
   })
 
   const settle = async () => {

@@ -37,6 +37,8 @@ export const feedbackState = {
   loading: null as string | null,
   modal: null as ModalOptions | null,
   toastHistory: [] as ToastOptions[],
+  /** Every loading text shown, oldest first. */
+  loadingHistory: [] as string[],
 }
 let toastTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -71,6 +73,8 @@ export function hideToast(): void {
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   loading?.close()
   feedbackState.loading = opts.title ?? '加载中'
+  feedbackState.loadingHistory.push(feedbackState.loading)
+  if (feedbackState.loadingHistory.length > 50) feedbackState.loadingHistory.shift()
   loading = showLoadingToast({
     message: opts.title ?? '加载中',
     forbidClick: opts.mask ?? true,
@@ -144,4 +148,5 @@ export function resetFeedbackState(): void {
   feedbackState.loading = null
   feedbackState.modal = null
   feedbackState.toastHistory.splice(0)
+  feedbackState.loadingHistory.splice(0)
 }
