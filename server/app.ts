@@ -23,12 +23,26 @@
  *   4. Lists answer with `pagedReply(form, rows, params)` from `../request`
  *      (the paging form the app's list uses).
  *   5. Add the module to `AREAS` below.
+ *
+ * What every endpoint gets (server/guards.ts): bodies over 1 MB (uploads
+ * 10 MB) answered 413, unreadable bodies 400 (by `readParams`), a 30 s
+ * deadline (504), CORS with credentials only for the app's own origin and
+ * `DEMO_ALLOWED_ORIGINS`. What a new endpoint must do itself:
+ *   - a "my …" endpoint uses `withOwnUser((c, user, params) => ...)`: the user
+ *     comes from the token; a `receive_id`/`user_id` naming someone else is refused;
+ *   - a date range is read with `checkedRange(value)` from `../request`
+ *     (malformed or longer than ten years: refused with its message);
+ *   - a password arrives encrypted: `decryptPassword` (it refuses over-long texts);
+ *   - a file is taken by `/oss/upload` only (allow-listed types, kept on disk);
+ *   - an endpoint that a hosted page (web view) calls lives under `/demo-pages`
+ *     and takes the token as a key: those pages are framed sandboxed, so they
+ *     call with an opaque origin and no credentials.
  */
 import { Hono } from 'hono'
-import { cors } from 'hono/cors'
 import type { AreaContext, DemoApp, DemoEnv, RegisterArea, ServerRole } from './context'
 import { ROLE_PREFIX } from './context'
-import { CODE, fail } from './envelope'
+import { CODE, fail, Refusal } from './envelope'
+import { bodyLimits, corsPolicy, deadline } from './guards'
 import { DemoNetworkFault, FaultTable, faultMiddleware, registerControlRoutes, type DemoControl } from './control'
 import { createCoreState, findUserByAccount, type DemoState } from './state'
 import { serveDist } from './static'
@@ -55,6 +69,12 @@ export interface DemoServerOptions {
   controlRoutes?: boolean
   /** Further areas registered after the standard ones (a test's own endpoints). */
   areas?: RegisterArea[]
+  /** Origins besides the server's own that may call it with credentials (`DEMO_ALLOWED_ORIGINS`). */
+  allowedOrigins?: readonly string[]
+  /** How long an endpoint may take before the request is answered 504 (30 s). */
+  deadlineMs?: number
+  /** Bytes the uploaded files may take on disk in all (100 MB). */
+  uploadCapBytes?: number
 }
 
 export interface DemoServer {
@@ -63,16 +83,18 @@ export interface DemoServer {
   control: DemoControl
 }
 
-export const ALLOWED_HEADERS = ['token', 'requestTheSource', 'Content-Type', 'cookie']
+export { ALLOWED_HEADERS } from './guards'
 
 export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
-  const state = createCoreState() as DemoState
+  const state = createCoreState(opts.uploadCapBytes) as DemoState
   const initializers = new Map<keyof DemoState, () => unknown>()
   const shared = new Set<keyof DemoState>()
   const faults = new FaultTable()
 
   const resetState = () => {
-    Object.assign(state, createCoreState())
+    const { uploads } = state
+    uploads.clear()
+    Object.assign(state, createCoreState(), { uploads })
     for (const [key, init] of initializers) (state as unknown as Record<string, unknown>)[key] = init()
   }
 
@@ -102,18 +124,21 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   app.onError((err, c) => {
     // A network fault must reach the transport as a failure, not as a reply.
     if (err instanceof DemoNetworkFault) throw err
+    if (err instanceof Refusal) return c.json(err.envelope, err.status)
     console.error(`[demo] ${c.req.method} ${c.req.path}:`, err)
     return c.json(fail(CODE.SERVER_ERROR, '服务器内部错误'), 500)
   })
   app.notFound((c) => c.json(fail(CODE.NOT_FOUND, `接口不存在：${c.req.method} ${c.req.path}`), 404))
 
-  app.use('*', cors({ origin: (origin) => origin || '*', credentials: true, allowHeaders: ALLOWED_HEADERS }))
+  app.use('*', corsPolicy(opts.allowedOrigins ?? []))
+  app.use('*', bodyLimits())
   app.use('*', async (c, next) => {
     c.set('state', state)
     await next()
   })
   if (opts.controlRoutes !== false) registerControlRoutes(app, control)
   app.use('*', faultMiddleware(faults))
+  app.use('*', deadline(opts.deadlineMs))
   if (opts.distDir) app.use('*', serveDist(opts.distDir))
 
   const roles = new Map<ServerRole, DemoApp>()

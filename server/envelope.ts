@@ -8,6 +8,9 @@ export const CODE = {
   SESSION_INVALID: 8302,
   BAD_REQUEST: 8400,
   NOT_FOUND: 8404,
+  TOO_MANY_ATTEMPTS: 8429,
+  TOO_LARGE: 8413,
+  UNSUPPORTED_TYPE: 8415,
   SERVER_ERROR: 8500,
 } as const
 
@@ -33,4 +36,18 @@ export function fail(code: number, message: string): Envelope<null> {
 
 export function sessionInvalid(): Envelope<null> {
   return fail(CODE.SESSION_INVALID, SESSION_INVALID_MESSAGE)
+}
+
+/**
+ * Thrown where a request cannot be answered normally (a body too large or
+ * unreadable, a deadline passed): the app answers `envelope` with `status`.
+ */
+export class Refusal extends Error {
+  constructor(
+    readonly status: 400 | 413 | 415 | 504,
+    readonly envelope: Envelope<null>,
+  ) {
+    super(envelope.message)
+    this.name = 'Refusal'
+  }
 }

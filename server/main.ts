@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { DEMO_ACCOUNTS } from './fixtures/users'
+import { originsFrom } from './guards'
 import { startDemoServer } from './start'
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
@@ -14,7 +15,9 @@ if (!existsSync(distDir)) console.warn(`未找到 ${distDir}，只提供接口�
 
 // The /__demo/* control routes (reset, faults, latency) are for tests; a demo others can reach keeps them off.
 const controlRoutes = process.env.DEMO_CONTROL === '1'
-const running = await startDemoServer(port, { distDir, hostname: process.env.HOST ?? '0.0.0.0', controlRoutes })
+// The app this server serves is always allowed; an app served elsewhere (Vite's dev server) is named here.
+const allowedOrigins = originsFrom(process.env.DEMO_ALLOWED_ORIGINS)
+const running = await startDemoServer(port, { distDir, hostname: process.env.HOST ?? '0.0.0.0', controlRoutes, allowedOrigins })
 console.log(`智慧青岑山 demo: http://localhost:${running.port}/`)
 console.log('演示账号：')
 console.table(DEMO_ACCOUNTS.map((a) => ({ 账号: a.account, 密码: a.password, 说明: a.description })))

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createDemoServer } from './app'
 import { ok } from './envelope'
 import { isLastPage, pageKeys, pageRows, type PagingForm } from '@/common/paging'
-import { MAX_PAGE_SIZE, pagedReply, positiveInt, readParams } from './request'
+import { BAD_DATE, checkedRange, dateRange, MAX_PAGE_SIZE, pagedReply, positiveInt, RANGE_TOO_LONG, readParams, UNREADABLE_BODY } from './request'
 import { send } from './testing'
 
 const echo = createDemoServer({ areas: [(app) => app.on(['GET', 'POST'], '/echo', async (c) => c.json(ok(await readParams(c))))] })
@@ -12,11 +12,21 @@ describe('readParams', () => {
     ['a JSON body over the query', { body: { deptId: '2101', page: 2 } }, { uniqueCode: '1001', deptId: '2101', page: 2 }],
     ['a form-encoded body', { body: 'deptId=2101&name=%E9%99%88', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, { uniqueCode: '1001', deptId: '2101', name: '陈' }],
     ['a JSON text without a content type', { body: '{"a":1}', headers: { 'Content-Type': 'text/plain' } }, { uniqueCode: '1001', deptId: '', a: 1 }],
-    ['a broken JSON body', { body: '{oops', headers: { 'Content-Type': 'application/json' } }, { uniqueCode: '1001', deptId: '' }],
     ['a JSON list', { body: [1, 2] }, { uniqueCode: '1001', deptId: '' }],
+    ['an empty JSON body', { body: '', headers: { 'Content-Type': 'application/json' } }, { uniqueCode: '1001', deptId: '' }],
   ])('merges %s', async (_name, opts, expected) => {
     const res = await send(echo, 'POST', '/echo?uniqueCode=1001&deptId=', opts)
     expect(res.json?.data).toEqual(expected)
+  })
+
+  it.each([
+    ['JSON', 'application/json', '{"page":1,'],
+    ['JSON without its type', 'text/plain', "{page: 1}"],
+    ['a multipart body without its parts', 'multipart/form-data; boundary=x', '--y\r\nnot a part'],
+  ])('refuses a malformed %s body with HTTP 400 and an envelope', async (_name, type, body) => {
+    const res = await send(echo, 'POST', '/echo', { body, headers: { 'Content-Type': type } })
+    expect(res.status).toBe(400)
+    expect(res.json).toEqual({ code: 8400, message: UNREADABLE_BODY, data: null })
   })
 
   it('reads only the query of a GET', async () => {
@@ -94,5 +104,27 @@ describe('pagedReply', () => {
 
   it('answers a page past the end with no rows and the figures', () => {
     expect(pagedReply('totalPage', list(5), { page: 4, size: 2 })).toMatchObject({ data: [], total: 5, total_page: 3, page: 4 })
+  })
+})
+
+describe('date ranges', () => {
+  it.each([
+    ['2026-12-01,2026-12-05', ['2026-12-01', '2026-12-05']],
+    ['2026-12-05,2026-12-01', ['2026-12-01', '2026-12-05']],
+    ['2026-12-05', ['2026-12-05', '2026-12-05']],
+    ['', undefined],
+    ['yesterday,today', undefined],
+    ['2026-13-01,2026-12-01', undefined],
+  ])('reads the range %s', (value, range) => {
+    expect(dateRange(value)).toEqual(range)
+  })
+
+  it.each([
+    ['2016-12-28,2026-12-28', ['2016-12-28', '2026-12-28']],
+    ['2016-12-28,2026-12-29', RANGE_TOO_LONG],
+    ['9999-12-31,0001-01-01', RANGE_TOO_LONG],
+    ['2026/12/28', BAD_DATE],
+  ])('checks the range %s', (value, result) => {
+    expect(checkedRange(value)).toEqual(result)
   })
 })

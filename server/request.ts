@@ -1,33 +1,35 @@
 /** Reading what the app sends (query keys and JSON, form-encoded or multipart bodies) and answering paged lists. */
 import type { PagingForm } from '@/common/paging'
 import type { DemoContext } from './context'
-import { ok, type Envelope } from './envelope'
+import { CODE, fail, ok, Refusal, type Envelope } from './envelope'
 
 export type Params = Record<string, unknown>
 
+export const UNREADABLE_BODY = '请求数据格式错误'
+
 /**
  * The request keys: the query, overlaid by the body's keys. A JSON body must
- * be an object to count; a body that cannot be parsed adds nothing. Multipart
- * file fields come through as `File` values.
+ * be an object to count (a list or a plain value adds nothing). Multipart
+ * file fields come through as `File` values. A body that cannot be parsed is
+ * refused: the app answers HTTP 400 with an envelope.
  */
 export async function readParams(c: DemoContext): Promise<Params> {
   const params: Params = { ...c.req.query() }
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return params
   const type = (c.req.header('content-type') ?? '').toLowerCase()
+  let body: unknown
   try {
-    if (type.includes('application/json')) {
-      const body: unknown = await c.req.json()
-      if (body && typeof body === 'object' && !Array.isArray(body)) Object.assign(params, body)
-    } else if (type.includes('application/x-www-form-urlencoded') || type.includes('multipart/form-data')) {
-      Object.assign(params, await c.req.parseBody())
+    if (type.includes('application/x-www-form-urlencoded') || type.includes('multipart/form-data')) {
+      body = await c.req.parseBody()
     } else {
       const text = await c.req.text()
-      const body: unknown = text ? JSON.parse(text) : undefined
-      if (body && typeof body === 'object' && !Array.isArray(body)) Object.assign(params, body)
+      body = text.trim() ? JSON.parse(text) : undefined
     }
-  } catch {
-    // An unreadable body carries no keys.
+  } catch (err) {
+    if (err instanceof Refusal) throw err
+    throw new Refusal(400, fail(CODE.BAD_REQUEST, UNREADABLE_BODY))
   }
+  if (body && typeof body === 'object' && !Array.isArray(body)) Object.assign(params, body)
   return params
 }
 
@@ -122,4 +124,31 @@ export function pagedReply<T, R = T>(form: PagingForm, rows: readonly T[], param
       return ok({ ...opts.beside, page: nested })
     }
   }
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+/** The longest range any page asks for. */
+export const MAX_RANGE_YEARS = 10
+export const BAD_DATE = '日期格式不正确'
+export const RANGE_TOO_LONG = `日期范围不能超过${MAX_RANGE_YEARS}年`
+
+/** The two dates of a "YYYY-MM-DD,YYYY-MM-DD" key (or of one date), in order, or undefined when malformed. */
+export function dateRange(value: string | undefined): [string, string] | undefined {
+  const [from, to = from] = (value ?? '').split(',').map((s) => s.trim())
+  if (!from || !DATE.test(from) || !DATE.test(to)) return undefined
+  if ([from, to].some((d) => Number.isNaN(Date.parse(`${d}T00:00:00Z`)))) return undefined
+  return from <= to ? [from, to] : [to, from]
+}
+
+/**
+ * A date range an endpoint may answer: the range, or the message to refuse
+ * it with (malformed, or longer than MAX_RANGE_YEARS).
+ * `const range = checkedRange(q); if (typeof range === 'string') return c.json(fail(CODE.BAD_REQUEST, range))`
+ */
+export function checkedRange(value: string | undefined): [string, string] | string {
+  const range = dateRange(value)
+  if (!range) return BAD_DATE
+  const limit = new Date(`${range[0]}T00:00:00Z`)
+  limit.setUTCFullYear(limit.getUTCFullYear() + MAX_RANGE_YEARS)
+  return new Date(`${range[1]}T00:00:00Z`) > limit ? RANGE_TOO_LONG : range
 }

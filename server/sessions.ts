@@ -5,8 +5,9 @@
 import { randomBytes } from 'node:crypto'
 import type { Handler } from 'hono'
 import type { DemoContext, DemoEnv } from './context'
-import { sessionInvalid } from './envelope'
+import { CODE, fail, sessionInvalid } from './envelope'
 import type { DemoUser } from './fixtures/users'
+import { readParams, type Params } from './request'
 
 export class SessionTable {
   private readonly byToken = new Map<string, string>()
@@ -76,4 +77,26 @@ export function withUser(handler: UserHandler): Handler<DemoEnv> {
     const guard = requireUser(c)
     return guard.reply ?? handler(c, guard.user)
   }
+}
+
+/** The keys by which a request may name the user whose records it lists. */
+export const OWNER_KEYS = ['receive_id', 'user_id'] as const
+export const NOT_YOURS = '只能查看本人的数据'
+
+export type OwnHandler = (c: DemoContext, user: DemoUser, params: Params) => Response | Promise<Response>
+
+/**
+ * A "my …" endpoint: runs only for a signed-in user, with the request keys
+ * read. A `receive_id` or `user_id` that names someone else is refused with a
+ * message; the handler takes the user from the token, never from those keys.
+ */
+export function withOwnUser(handler: OwnHandler): Handler<DemoEnv> {
+  return withUser(async (c, user) => {
+    const params = await readParams(c)
+    const foreign = OWNER_KEYS.some((key) => {
+      const v = params[key]
+      return v !== undefined && v !== null && v !== '' && String(v) !== user.id
+    })
+    return foreign ? c.json(fail(CODE.BAD_REQUEST, NOT_YOURS)) : handler(c, user, params)
+  })
 }

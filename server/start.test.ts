@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startDemoServer, type RunningDemoServer } from './start'
@@ -52,11 +53,16 @@ describe('startDemoServer', () => {
     const file = await call(up.data.url)
     expect(file.headers['content-type']).toBe('image/jpeg')
     expect([...file.body]).toEqual([1, 2, 3, 0, 255])
+    const folder = running.demo.state.uploads.folderPath!
+    expect(existsSync(folder)).toBe(true)
+    await running.close()
+    running = undefined
+    expect(existsSync(folder)).toBe(false)
   })
 
-  it('allows cross-origin calls with credentials and the app headers', async () => {
-    running = await startDemoServer(0)
+  it('allows cross-origin calls with credentials and the app headers from an allowed origin', async () => {
     const origin = 'http://localhost:5173'
+    running = await startDemoServer(0, { allowedOrigins: [origin] })
     const pre = await call(`${running.url}/userLocation/push`, {
       method: 'OPTIONS',
       headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'token,content-type' },
@@ -71,6 +77,13 @@ describe('startDemoServer', () => {
     const raw = await call(`${running.url}/version/control/get`, { headers: { Origin: origin } })
     expect(raw.status).toBe(503)
     expect(raw.headers['access-control-allow-origin']).toBe(origin)
+
+    const foreign = await call(`${running.url}/userLocation/push`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5174', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'token' },
+    })
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined()
+    expect(foreign.headers['access-control-allow-credentials']).toBeUndefined()
   })
 
   it('drops the connection on a network fault set over HTTP', async () => {

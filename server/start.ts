@@ -30,7 +30,11 @@ export function startDemoServer(
         demo,
         close: () =>
           new Promise<void>((done, fail) => {
-            server.close((err) => (err ? fail(err) : done()))
+            server.close((err) => {
+              demo.state.uploads.dispose()
+              if (err) fail(err)
+              else done()
+            })
             if ('closeAllConnections' in server) server.closeAllConnections()
           }),
       })

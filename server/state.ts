@@ -7,20 +7,13 @@ import { DEMO_USERS, type DemoUser } from './fixtures/users'
 import { SCENIC_REGIONS, type ScenicRegion } from './fixtures/regions'
 import { VERSION_INFO, type VersionInfo } from './fixtures/system'
 import { SessionTable } from './sessions'
+import { UploadStore } from './uploads'
 
 export interface LocationReport {
   userId: string
   latitude: number
   longitude: number
   /** Server time of arrival, ms since the epoch. */
-  at: number
-}
-
-export interface StoredFile {
-  id: string
-  name: string
-  type: string
-  bytes: Uint8Array
   at: number
 }
 
@@ -32,8 +25,8 @@ export interface CoreState {
   version: VersionInfo
   /** Position reports, oldest first. */
   locations: LocationReport[]
-  /** Uploaded files by id. */
-  uploads: Map<string, StoredFile>
+  /** Uploaded files, on disk. */
+  uploads: UploadStore
 }
 
 /** The whole state: the core slices plus those that area modules declare. */
@@ -41,14 +34,14 @@ export interface CoreState {
 export interface DemoState extends CoreState {}
 
 /** Core slices, fresh copies of the fixtures. */
-export function createCoreState(): CoreState {
+export function createCoreState(uploadCap?: number): CoreState {
   return {
     users: structuredClone([...DEMO_USERS]),
     sessions: new SessionTable(),
     regions: structuredClone([...SCENIC_REGIONS]),
     version: { ...VERSION_INFO },
     locations: [],
-    uploads: new Map(),
+    uploads: new UploadStore(uploadCap),
   }
 }
 

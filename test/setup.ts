@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { JSDOM } from 'jsdom'
 import DOMPurify from 'dompurify'
 import { usePurifier } from '@/common/safeHtml'
@@ -7,6 +7,7 @@ import { setSystemInfoOverride } from '@/platform/system'
 import { unmountAll } from './mounted'
 import { closeModal, hideLoading, hideToast, resetFeedbackState } from '@/platform/feedback'
 import { dateTimeDialogState } from '@/platform/dateTimeDialog'
+import { removeUploadFolders } from '@server/uploads'
 
 // happy-dom's tree walking misleads the sanitiser; it runs on a standards DOM instead.
 usePurifier(DOMPurify(new JSDOM('').window as unknown as Window & typeof globalThis))
@@ -26,3 +27,6 @@ afterEach(() => {
   vi.useRealTimers()
   if (typeof document !== 'undefined') unmountAll()
 })
+
+// Demo servers keep uploads in temporary folders; a test file leaves none behind.
+afterAll(removeUploadFolders)

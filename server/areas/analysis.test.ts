@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoServer } from '../app'
 import { send, signedIn } from '../testing'
-import { dateRange } from './analysis'
+import { RANGE_TOO_LONG } from '../request'
 
 describe('visitor figures', () => {
   it.each([
@@ -35,12 +35,18 @@ describe('visitor figures', () => {
   })
 
   it.each([
-    ['2026-12-01,2026-12-05', ['2026-12-01', '2026-12-05']],
-    ['2026-12-05,2026-12-01', ['2026-12-01', '2026-12-05']],
-    ['2026-12-05', ['2026-12-05', '2026-12-05']],
-    ['', undefined],
-    ['yesterday,today', undefined],
-  ])('reads the range %s', (value, range) => {
-    expect(dateRange(value)).toEqual(range)
+    ['a hundred years', '/passengerFlow/getPassengerFlow?appendDate=1926-12-28,2026-12-28&regionCode=1'],
+    ['the whole calendar', '/passengerFlow/getPassengerFlow?appendDate=0001-01-01,9999-12-31&regionCode=1'],
+    ['a hundred years of hours', '/passengerFlow/getRealTimeNum?regionCode=1&timestamp=1926-12-28,2026-12-28'],
+  ])('refuses %s with a message', async (_case, path) => {
+    const { call } = signedIn()
+    expect((await call('GET', path)).json).toMatchObject({ code: 8400, message: RANGE_TOO_LONG, data: null })
+  })
+
+  it('answers ten years by month', async () => {
+    const { call } = signedIn()
+    const rows = (await call('GET', '/passengerFlow/getPassengerFlow?appendDate=2016-12-28,2026-12-28&regionCode=1')).json?.data as Array<{ time_type: number }>
+    expect(rows).toHaveLength(121)
+    expect(rows.every((r) => r.time_type === 1)).toBe(true)
   })
 })

@@ -1,18 +1,11 @@
 /** Visitor figures: passenger flow by day (or month over long ranges) and visitors in the park by hour. */
 import type { AreaContext, DemoApp } from '../context'
 import { CODE, fail, ok } from '../envelope'
+import { checkedRange } from '../request'
 import { withUser } from '../sessions'
 import { dailyVisitors, inParkByHour, type PassengerFlowRow } from '../fixtures/analysis'
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/
 const MAX_DAYS = 62
-
-/** The two dates of a "YYYY-MM-DD,YYYY-MM-DD" key, in order, or undefined when malformed. */
-export function dateRange(value: string | undefined): [string, string] | undefined {
-  const [from, to = from] = (value ?? '').split(',').map((s) => s.trim())
-  if (!from || !DATE.test(from) || !DATE.test(to)) return undefined
-  return from <= to ? [from, to] : [to, from]
-}
 
 function* days(from: string, to: string): Generator<string> {
   const d = new Date(`${from}T00:00:00Z`)
@@ -41,8 +34,8 @@ export function register(app: DemoApp, _ctx: AreaContext): void {
   app.get(
     '/passengerFlow/getPassengerFlow',
     withUser((c) => {
-      const range = dateRange(c.req.query('appendDate'))
-      if (!range) return c.json(fail(CODE.BAD_REQUEST, '日期格式不正确'))
+      const range = checkedRange(c.req.query('appendDate'))
+      if (typeof range === 'string') return c.json(fail(CODE.BAD_REQUEST, range))
       return c.json(ok(passengerFlow(c.req.query('regionCode') ?? '1', range[0], range[1])))
     }),
   )
@@ -50,8 +43,8 @@ export function register(app: DemoApp, _ctx: AreaContext): void {
   app.get(
     '/passengerFlow/getRealTimeNum',
     withUser((c) => {
-      const range = dateRange(c.req.query('timestamp'))
-      if (!range) return c.json(fail(CODE.BAD_REQUEST, '日期格式不正确'))
+      const range = checkedRange(c.req.query('timestamp'))
+      if (typeof range === 'string') return c.json(fail(CODE.BAD_REQUEST, range))
       return c.json(ok(inParkByHour(c.req.query('regionCode') ?? '1', range[1])))
     }),
   )

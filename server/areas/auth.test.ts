@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import forge from 'node-forge'
 import { readFileSync } from 'node:fs'
 import { createDemoServer } from '../app'
 import { ORIGIN, send } from '../testing'
 import { decryptPassword, demoPublicKeyBase64, encryptPassword } from '../demo-keys/keys'
 import { DEVICE_TYPE_MENU, menuTreeFor } from '../fixtures/menus'
-import { WRONG_LOGIN } from './auth'
+import { NOT_YOUR_SESSION, TOO_MANY_ATTEMPTS, UNREADABLE_PASSWORD, WRONG_LOGIN } from './auth'
 
 const signIn = (server = createDemoServer(), username = 'admin', password = 'Qcs@2026') =>
   send(server, 'POST', '/login/v2', { body: { username, password: encryptPassword(password) } })
@@ -48,6 +48,44 @@ describe('POST /login/v2', () => {
     expect(res.json).toMatchObject({ message: WRONG_LOGIN })
     expect(res.json?.code).not.toBe(8200)
     expect(server.state.sessions.size).toBe(0)
+  })
+
+  it('refuses a cipher text longer than one block of the key without decrypting it', async () => {
+    const decode = vi.spyOn(forge.util, 'decode64')
+    const long = forge.util.encode64(forge.random.getBytesSync(768))
+    expect(long.length).toBe(1024)
+    const res = await send(createDemoServer(), 'POST', '/login/v2', { body: { username: 'admin', password: long } })
+    expect(res.json).toMatchObject({ message: UNREADABLE_PASSWORD })
+    expect(decode).not.toHaveBeenCalled()
+  })
+
+  describe('wrong passwords', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('lock the account for a minute at the fifth within a minute, the right password included', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date('2026-12-28T09:00:00Z'))
+      const server = createDemoServer()
+      for (let i = 0; i < 5; i++) expect((await signIn(server, 'admin', 'wrong_1')).json?.message).toBe(WRONG_LOGIN)
+      expect((await signIn(server, 'admin', 'Qcs@2026')).json).toMatchObject({ code: 8429, message: TOO_MANY_ATTEMPTS })
+      expect(server.state.sessions.size).toBe(0)
+      // Another account is not locked.
+      expect((await signIn(server, 'guest', 'Guest@2026')).json?.code).toBe(8200)
+      vi.setSystemTime(new Date('2026-12-28T09:01:01Z'))
+      expect((await signIn(server, 'admin', 'Qcs@2026')).json?.code).toBe(8200)
+    })
+
+    it('count only the failures of the last minute, and a success forgets them', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date('2026-12-28T09:00:00Z'))
+      const server = createDemoServer()
+      for (let i = 0; i < 4; i++) await signIn(server, 'admin', 'wrong_1')
+      vi.setSystemTime(new Date('2026-12-28T09:01:30Z'))
+      for (let i = 0; i < 4; i++) await signIn(server, 'admin', 'wrong_1')
+      expect((await signIn(server, 'admin', 'Qcs@2026')).json?.code).toBe(8200)
+      for (let i = 0; i < 4; i++) await signIn(server, 'admin', 'wrong_1')
+      expect((await signIn(server, 'admin', 'Qcs@2026')).json?.code).toBe(8200)
+    })
   })
 
   it('refuses a password sent in the clear', async () => {
@@ -98,11 +136,27 @@ describe('session endpoints', () => {
     expect((await send(server, 'GET', '/serviceAgreement/get')).json?.data).toHaveProperty('content')
   })
 
-  it('ends the session named in the logout query', async () => {
+  it("ends the caller's own session at logout and clears the session cookie", async () => {
     const server = createDemoServer()
     const token = server.control.issueToken()
-    const res = await send(server, 'GET', `/user/api/sso/logout?token=${token}`)
+    const other = server.control.issueToken()
+    const res = await send(server, 'GET', `/user/api/sso/logout?token=${token}`, { headers: { token } })
     expect(res.json?.code).toBe(8200)
+    expect(res.headers.get('set-cookie')).toMatch(/^QCSSESSION=;.*Max-Age=0/)
     expect(server.state.sessions.userIdOf(token)).toBeUndefined()
+    expect(server.state.sessions.userIdOf(other)).toBe('10001')
+  })
+
+  it.each([
+    ['a foreign token in the query', (mine: string, theirs: string) => ({ path: `/user/api/sso/logout?token=${theirs}`, headers: { token: mine } })],
+    ['a query token without a header', (_mine: string, theirs: string) => ({ path: `/user/api/sso/logout?token=${theirs}`, headers: {} })],
+  ])('refuses %s and ends no session', async (_case, request) => {
+    const server = createDemoServer()
+    const mine = server.control.issueToken('guest')
+    const theirs = server.control.issueToken('admin')
+    const { path, headers } = request(mine, theirs)
+    const res = await send(server, 'GET', path, { headers })
+    expect(res.json).toMatchObject({ code: 8400, message: NOT_YOUR_SESSION })
+    expect(server.state.sessions.size).toBe(2)
   })
 })

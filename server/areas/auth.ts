@@ -7,7 +7,8 @@ import { randomBytes } from 'node:crypto'
 import type { AreaContext, DemoApp } from '../context'
 import { CODE, fail, ok, sessionInvalid } from '../envelope'
 import { originOf, readParams } from '../request'
-import { userOf, withUser } from '../sessions'
+import { tokenOf, userOf, withUser } from '../sessions'
+import { AttemptLimiter } from '../attempts'
 import { decryptPassword } from '../demo-keys/keys'
 import { publicUser } from '../fixtures/users'
 import { MENU_SET, menuTreeFor } from '../fixtures/menus'
@@ -20,24 +21,37 @@ declare module '../state' {
     privacyPolicy: PrivacyPolicy
     serviceAgreement: ServiceAgreement
     thresholds: ThresholdRow[]
+    /** Wrong passwords by account name. */
+    loginAttempts: AttemptLimiter
   }
 }
 
 export const WRONG_LOGIN = '账号或密码错误'
 export const UNREADABLE_PASSWORD = '密码解密失败，请重新输入'
 export const SESSION_COOKIE = 'QCSSESSION'
+export const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试'
+export const NOT_YOUR_SESSION = '只能退出本人的登录'
 
 export function register(app: DemoApp, ctx: AreaContext): void {
   ctx.defineState('privacyPolicy', () => ({ ...PRIVACY_POLICY }))
   ctx.defineState('serviceAgreement', () => ({ ...SERVICE_AGREEMENT }))
   ctx.defineState('thresholds', () => structuredClone([...THRESHOLDS]))
+  ctx.defineState('loginAttempts', () => new AttemptLimiter())
 
   app.post('/login/v2', async (c) => {
     const p = await readParams(c)
+    const account = typeof p.username === 'string' ? p.username : ''
+    const attempts = ctx.state.loginAttempts
+    // Five wrong passwords within a minute lock the account name for a minute, before anything is decrypted.
+    if (attempts.locked(account)) return c.json(fail(CODE.TOO_MANY_ATTEMPTS, TOO_MANY_ATTEMPTS))
     const password = decryptPassword(p.password)
     if (password === undefined) return c.json(fail(CODE.BAD_REQUEST, UNREADABLE_PASSWORD))
-    const user = ctx.state.users.find((u) => u.user_name === p.username)
-    if (!user || user.password !== password) return c.json(fail(CODE.BAD_REQUEST, WRONG_LOGIN))
+    const user = ctx.state.users.find((u) => u.user_name === account)
+    if (!user || user.password !== password) {
+      attempts.fail(account)
+      return c.json(fail(CODE.BAD_REQUEST, WRONG_LOGIN))
+    }
+    attempts.succeed(account)
     const token = ctx.state.sessions.issue(user.id)
     c.header('Set-Cookie', `${SESSION_COOKIE}=${randomBytes(12).toString('hex')}; Path=/; HttpOnly; SameSite=Lax`)
     return c.json(ok({ token, id: user.id }))
@@ -63,9 +77,13 @@ export function register(app: DemoApp, ctx: AreaContext): void {
   app.get('/privacyPolicy/get', (c) => c.json(ok({ ...ctx.state.privacyPolicy })))
   app.get('/serviceAgreement/get', (c) => c.json(ok({ ...ctx.state.serviceAgreement })))
 
+  // Logout ends the caller's own session only: the token named in the query must be the one the request carries.
   app.get('/user/api/sso/logout', (c) => {
-    const token = c.req.query('token')?.trim()
-    if (token) ctx.state.sessions.revoke(token)
+    const own = tokenOf(c)
+    const named = c.req.query('token')?.trim() || own
+    if (named !== own) return c.json(fail(CODE.BAD_REQUEST, NOT_YOUR_SESSION))
+    if (own) ctx.state.sessions.revoke(own)
+    c.header('Set-Cookie', `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`)
     return c.json(ok(null))
   })
 }

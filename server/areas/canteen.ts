@@ -5,8 +5,8 @@
  */
 import type { AreaContext, DemoApp } from '../context'
 import { CODE, fail, ok } from '../envelope'
-import { pagedReply, readParams } from '../request'
-import { withUser } from '../sessions'
+import { pagedReply } from '../request'
+import { withOwnUser, withUser } from '../sessions'
 import { GOODS_ORDER, GOODS_ORDERS, NOODLE_ORDER, type GoodsOrder } from '../fixtures/canteen'
 
 declare module '../state' {
@@ -20,9 +20,9 @@ export function register(app: DemoApp, ctx: AreaContext): void {
 
   app.post(
     '/foodOrderInfo/getMyOrderAllList',
-    withUser(async (c, user) => {
+    withOwnUser((c, user, p) => {
       const mine = ctx.state.goodsOrders.filter((o) => o.user_id === user.id).sort((a, b) => b.create_time.localeCompare(a.create_time))
-      return c.json(pagedReply('total', mine, await readParams(c)))
+      return c.json(pagedReply('total', mine, p))
     }),
   )
 

@@ -1,7 +1,7 @@
 /** Visitor passes: the signed-in user's approval notices (size, page; total, page_size, current_page). */
 import type { AreaContext, DemoApp } from '../context'
-import { pagedReply, readParams } from '../request'
-import { withUser } from '../sessions'
+import { pagedReply } from '../request'
+import { withOwnUser } from '../sessions'
 import { APPROVAL_MESSAGES, type ApprovalMessage } from '../fixtures/passes'
 
 declare module '../state' {
@@ -15,9 +15,9 @@ export function register(app: DemoApp, ctx: AreaContext): void {
 
   app.post(
     '/access/queryApprovalMsgByUserId',
-    withUser(async (c, user) => {
+    withOwnUser((c, user, p) => {
       const mine = ctx.state.approvalMessages.filter((m) => m.user_id === user.id)
-      return c.json(pagedReply('total', mine, await readParams(c), { map: ({ id: _id, user_id: _u, ...m }) => m }))
+      return c.json(pagedReply('total', mine, p, { map: ({ id: _id, user_id: _u, ...m }) => m }))
     }),
   )
 }

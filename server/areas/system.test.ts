@@ -1,6 +1,9 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createDemoServer } from '../app'
 import { ORIGIN, send } from '../testing'
+import { UNSUPPORTED_FILE } from './system'
 
 describe('version check', () => {
   it('answers the status and version', async () => {
@@ -48,6 +51,53 @@ describe('upload', () => {
     expect(got.headers.get('content-type')).toBe('image/png')
     expect(got.headers.get('content-security-policy')).toBe('sandbox')
     expect(new Uint8Array(await got.arrayBuffer())).toEqual(bytes)
+  })
+
+  const upload = (server: ReturnType<typeof createDemoServer>, file: File) => {
+    const form = new FormData()
+    form.append('file', file)
+    return send(server, 'POST', '/oss/upload', { body: form })
+  }
+
+  it('keeps files on disk within the total cap: the eleventh of ten that fill it removes the oldest', async () => {
+    const server = createDemoServer({ uploadCapBytes: 10 * 1024 })
+    const urls: string[] = []
+    for (let i = 0; i < 11; i++) {
+      const res = await upload(server, new File([new Uint8Array(1024).fill(i)], `照片${i}.jpg`, { type: 'image/jpeg' }))
+      urls.push((res.json?.data as { url: string }).url)
+    }
+    const store = server.state.uploads
+    expect(store.size).toBe(10)
+    expect(store.totalBytes).toBe(10 * 1024)
+    const folder = store.folderPath!
+    expect(readdirSync(folder)).toHaveLength(10)
+    expect((await server.app.fetch(new Request(urls[0]))).status).toBe(404)
+    const last = await server.app.fetch(new Request(urls[10]))
+    expect(new Uint8Array(await last.arrayBuffer())).toEqual(new Uint8Array(1024).fill(10))
+    const id = urls[10].split('/').pop()!
+    expect(new Uint8Array(readFileSync(join(folder, id)))).toEqual(new Uint8Array(1024).fill(10))
+    server.control.reset()
+    expect(readdirSync(folder)).toEqual([])
+  })
+
+  it('refuses a file alone larger than the cap', async () => {
+    const server = createDemoServer({ uploadCapBytes: 1024 })
+    const res = await upload(server, new File([new Uint8Array(1025)], 'a.png', { type: 'image/png' }))
+    expect(res.status).toBe(413)
+    expect(server.state.uploads.size).toBe(0)
+  })
+
+  it.each([
+    ['an HTML page', 'text/html'],
+    ['an SVG picture', 'image/svg+xml'],
+    ['a program', 'application/x-msdownload'],
+    ['no type', ''],
+  ])('refuses %s with 415 and stores nothing', async (_case, type) => {
+    const server = createDemoServer()
+    const res = await upload(server, new File(['<script>alert(1)</script>'], 'x', { type }))
+    expect(res.status).toBe(415)
+    expect(res.json).toMatchObject({ code: 8415, message: UNSUPPORTED_FILE })
+    expect(server.state.uploads.size).toBe(0)
   })
 
   it('refuses a request without the file field', async () => {

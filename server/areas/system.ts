@@ -1,19 +1,38 @@
 /**
  * System endpoints of the main address: the version check, position
- * reports, and the picture upload with its file store.
+ * reports, and the upload of pictures and documents with its file store.
  */
-import { randomUUID } from 'node:crypto'
 import type { AreaContext, DemoApp } from '../context'
 import { CODE, fail, ok } from '../envelope'
 import { finiteNumber, originOf, readParams } from '../request'
+import { MAX_UPLOAD_BYTES, UPLOAD_TOO_LARGE } from '../guards'
 import { requireUser } from '../sessions'
 
 export const UPLOAD_PATH = '/oss/upload'
 export const FILES_PATH = '/oss/files'
 
+export const UNSUPPORTED_FILE = '只能上传图片或文档（jpg、png、gif、webp、pdf、txt、Word、Excel）'
+
+/** The picture and document types an upload may have. */
+export const UPLOAD_TYPES: ReadonlySet<string> = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'image/bmp',
+  'image/heic',
+  'application/pdf',
+  'text/plain',
+  'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'application/vnd.ms-excel',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+])
+
 interface FileLike {
   name?: string
   type: string
+  size: number
   arrayBuffer(): Promise<ArrayBuffer>
 }
 
@@ -45,22 +64,21 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     const body = await readParams(c)
     const file = body.file
     if (!isFileLike(file)) return c.json(fail(CODE.BAD_REQUEST, '请选择要上传的文件'))
-    const id = randomUUID()
+    const type = file.type.split(';')[0].trim().toLowerCase()
+    if (!UPLOAD_TYPES.has(type)) return c.json(fail(CODE.UNSUPPORTED_TYPE, UNSUPPORTED_FILE), 415)
+    if (file.size > MAX_UPLOAD_BYTES) return c.json(fail(CODE.TOO_LARGE, UPLOAD_TOO_LARGE), 413)
     const name = file.name || 'file'
-    ctx.state.uploads.set(id, {
-      id,
-      name,
-      type: file.type || 'application/octet-stream',
-      bytes: new Uint8Array(await file.arrayBuffer()),
-      at: Date.now(),
-    })
-    return c.json(ok({ url: `${originOf(c)}${FILES_PATH}/${id}`, name }))
+    const stored = ctx.state.uploads.put(name, type, new Uint8Array(await file.arrayBuffer()))
+    if (!stored) return c.json(fail(CODE.TOO_LARGE, UPLOAD_TOO_LARGE), 413)
+    return c.json(ok({ url: `${originOf(c)}${FILES_PATH}/${stored.id}`, name }))
   })
 
   app.get(`${FILES_PATH}/:id`, (c) => {
-    const stored = ctx.state.uploads.get(c.req.param('id'))
-    if (!stored) return c.json(fail(CODE.NOT_FOUND, '文件不存在'), 404)
-    return c.body(new Uint8Array(stored.bytes), 200, {
+    const id = c.req.param('id')
+    const stored = ctx.state.uploads.get(id)
+    const bytes = stored && ctx.state.uploads.read(id)
+    if (!stored || !bytes) return c.json(fail(CODE.NOT_FOUND, '文件不存在'), 404)
+    return c.body(bytes, 200, {
       'Content-Type': stored.type,
       // Uploaded content is shown, never run, on this origin.
       'Content-Security-Policy': 'sandbox',

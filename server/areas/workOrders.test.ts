@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoServer } from '../app'
+import { NOT_YOURS } from '../sessions'
 import { send, signedIn } from '../testing'
 
 describe('work orders', () => {
@@ -19,14 +20,24 @@ describe('work orders', () => {
     expect((await call('GET', '/api/order/subject/queryMyOrderCount')).json?.data).toEqual(counts)
   })
 
-  it('pages the messages of the receiver with count, page_size and current_page', async () => {
+  it("pages the signed-in user's messages with count, page_size and current_page", async () => {
     const { call } = signedIn()
     const page3 = (await call('POST', '/api/order/message/listAll', { current_page: 3, page_size: 10, receive_id: '10001' })).json!
     expect(page3).toMatchObject({ count: 23, page_size: 10, current_page: 3 })
     expect((page3.data as unknown[]).length).toBe(3)
-    const other = (await call('POST', '/api/order/message/listAll', { current_page: 1, page_size: 10, receive_id: '10003' })).json!
-    expect(other.count).toBe(12)
     const own = (await call('POST', '/api/order/message/listAll', { current_page: 1, page_size: 10 })).json!
     expect(own.count).toBe(23)
+    const weixiu = (await signedIn('weixiu').call('POST', '/api/order/message/listAll', { current_page: 1, page_size: 10, receive_id: 10003 })).json!
+    expect(weixiu.count).toBe(12)
+  })
+
+  it.each([
+    ['a guest', 'guest', { receive_id: '10001' }],
+    ['the administrator', 'admin', { receive_id: '10003' }],
+    ['a user_id', 'weixiu', { user_id: '10001' }],
+  ])("refuses %s asking for another user's messages", async (_case, account, body) => {
+    const res = (await signedIn(account).call('POST', '/api/order/message/listAll', { current_page: 1, page_size: 10, ...body })).json!
+    expect(res).toMatchObject({ code: 8400, message: NOT_YOURS, data: null })
+    expect(res).not.toHaveProperty('count')
   })
 })

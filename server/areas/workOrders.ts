@@ -1,8 +1,8 @@
 /** Work orders: the signed-in user's counts and the messages addressed to a user (current_page, page_size, count). */
 import type { AreaContext, DemoApp } from '../context'
 import { ok } from '../envelope'
-import { pagedReply, readParams } from '../request'
-import { withUser } from '../sessions'
+import { pagedReply } from '../request'
+import { withOwnUser } from '../sessions'
 import { WORK_ORDER_MESSAGES, WORK_ORDERS, type WorkOrderMessage, type WorkOrderSummary } from '../fixtures/workOrders'
 import type { DemoUser } from '../fixtures/users'
 
@@ -29,16 +29,14 @@ export function register(app: DemoApp, ctx: AreaContext): void {
 
   app.get(
     '/api/order/subject/queryMyOrderCount',
-    withUser((c, user) => c.json(ok(orderCountsOf(ctx.state.workOrders, user)))),
+    withOwnUser((c, user) => c.json(ok(orderCountsOf(ctx.state.workOrders, user)))),
   )
 
   app.post(
     '/api/order/message/listAll',
-    withUser(async (c, user) => {
-      const p = await readParams(c)
-      const receiver = p.receive_id === undefined || p.receive_id === '' ? user.id : String(p.receive_id)
-      const all = ctx.state.workOrderMessages.filter((m) => m.receive_id === receiver)
-      return c.json(pagedReply('count', all, p, { map: ({ id: _id, receive_id: _r, ...m }) => m }))
+    withOwnUser((c, user, p) => {
+      const mine = ctx.state.workOrderMessages.filter((m) => m.receive_id === user.id)
+      return c.json(pagedReply('count', mine, p, { map: ({ id: _id, receive_id: _r, ...m }) => m }))
     }),
   )
 }

@@ -31,9 +31,19 @@ export function demoPublicKeyBase64(): string {
   return forge.util.encode64(der)
 }
 
-/** The password a Base64 PKCS#1 v1.5 cipher text holds, or undefined when it is not one made with the demo key. */
+/** The length of the Base64 text of one RSA block of the demo key: no cipher text made with it is longer. */
+export function cipherTextLength(): number {
+  const bytes = Math.ceil(privateHalf().n.bitLength() / 8)
+  return 4 * Math.ceil(bytes / 3)
+}
+
+/**
+ * The password a Base64 PKCS#1 v1.5 cipher text holds, or undefined when it
+ * is not one made with the demo key. A text longer than one block of the key
+ * is refused before anything is decoded.
+ */
 export function decryptPassword(cipher: unknown): string | undefined {
-  if (typeof cipher !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(cipher)) return undefined
+  if (typeof cipher !== 'string' || cipher.length > cipherTextLength() || !/^[A-Za-z0-9+/]+={0,2}$/.test(cipher)) return undefined
   try {
     const bytes = privateHalf().decrypt(forge.util.decode64(cipher), 'RSAES-PKCS1-V1_5')
     return forge.util.decodeUtf8(bytes)
