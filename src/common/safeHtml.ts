@@ -1,7 +1,8 @@
 /**
  * Server HTML (policies, notices, work-order texts) shown in a page: sanitised
- * so that no script, event handler or `javascript:` link survives, with every
- * picture kept within the page's width.
+ * so that no script, event handler or `javascript:` link survives, nothing can
+ * be placed over the app (no `position`, `z-index` or `inset` in a style), and
+ * every picture is kept within the page's width, loaded lazily, without a referrer.
  */
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 import { escapeHtml } from '@/common/guards'
@@ -13,13 +14,33 @@ function safeSrc(value: string): boolean {
   return v.startsWith('http://') || v.startsWith('https://') || v.startsWith('/') || v.startsWith('data:image/')
 }
 
+/** Declarations that could lift an element out of its box and over the app. */
+const PLACING = /^\s*(position|z-index|inset(-[a-z-]+)?)\s*:/i
+
+/** A style attribute without its placing declarations ("" when nothing is left). */
+export function withoutPlacing(style: string): string {
+  return style
+    .split(';')
+    .filter((d) => d.trim() && !PLACING.test(d))
+    .map((d) => d.trim())
+    .join(';')
+}
+
 function prepare(p: Purifier): Purifier {
   p.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
+    const style = el.getAttribute('style')
+    if (style !== null) {
+      const kept = withoutPlacing(style)
+      if (kept) el.setAttribute('style', kept)
+      else el.removeAttribute('style')
+    }
     if (el.nodeName === 'IMG') {
       if (!safeSrc(el.getAttribute('src') ?? '')) el.removeAttribute('src')
       const own = el.getAttribute('style')
       el.setAttribute('style', own ? `${FIT_WIDTH_STYLE};${own}` : FIT_WIDTH_STYLE)
+      el.setAttribute('referrerpolicy', 'no-referrer')
+      el.setAttribute('loading', 'lazy')
     } else if (el.nodeName === 'A') {
       el.setAttribute('target', '_blank')
       el.setAttribute('rel', 'noopener noreferrer')

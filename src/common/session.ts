@@ -242,9 +242,10 @@ export async function readRememberedLogin(): Promise<{ username: string; passwor
   return { username, password }
 }
 
+/** Keeps the login for the next visit; the account name only once the password is safely kept (rejects otherwise, storing nothing). */
 export async function rememberLogin(username: string, password: string): Promise<void> {
-  setStorageSync(KEY.rememberedName, username)
   await setSecure(KEY.rememberedPassword, password)
+  setStorageSync(KEY.rememberedName, username)
 }
 
 export async function forgetLogin(): Promise<void> {

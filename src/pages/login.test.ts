@@ -279,6 +279,21 @@ describe('remembered login', () => {
     expect(await getSecure('ZRpassw')).toBeUndefined()
   })
 
+  it('without a secure connection "记住密码" says so and keeps neither the account nor the password', async () => {
+    const app = await startApp({ storage: accepted })
+    const real = globalThis.crypto
+    vi.stubGlobal('crypto', { getRandomValues: real.getRandomValues.bind(real) })
+    await signIn(app, { remember: true })
+    await app.settle()
+    vi.unstubAllGlobals()
+    expect(app.toasts()).toContain('当前连接不安全，无法记住密码')
+    expect(getStorageSync('ZRuname')).toBeUndefined()
+    expect(storageKeys().some((k) => k.includes('ZRpassw'))).toBe(false)
+    await vi.advanceTimersByTimeAsync(600)
+    await app.settle()
+    expect(app.stack.top?.path).toBe('/pages/index/index')
+  })
+
   it('ZRuname without ZRpassw fills nothing', async () => {
     const app = await startApp({ storage: { ...accepted, ZRuname: 'admin' } })
     // Give the secure storage time to answer, as a remembered login would.

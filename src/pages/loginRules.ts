@@ -9,6 +9,8 @@ export const CONSENT_TOAST = '请先勾选“查看并同意《服务协议》�
 export const SIGNED_IN_TOAST = '登录成功'
 /** Said when a sign-in came to nothing and the server gave no text of its own. */
 export const SIGN_IN_FAILED = '登录失败，请重试'
+/** Said when "记住密码" cannot keep the password (no secure connection). */
+export const INSECURE_REMEMBER = '当前连接不安全，无法记住密码'
 /** The wait between the user record's arrival and leaving the page. */
 export const LEAVE_DELAY_MS = 500
 
