@@ -175,7 +175,8 @@ describe('logout', () => {
     expect(app.toasts()).toEqual(['退出成功'])
     expect(paths(app)).toEqual(['/pages/login'])
     expect(app.sent('/getUserInfo')).toHaveLength(recordCalls)
-    expect(app.topEl().querySelector<HTMLInputElement>('input[name="username"]')?.value).toBe('admin')
+    // The remembered password is read back through WebCrypto, which answers outside the page's timers.
+    await vi.waitFor(() => expect(app.topEl().querySelector<HTMLInputElement>('input[name="username"]')?.value).toBe('admin'), { timeout: 2000 })
   })
 
   it('resolved with another code: "退出失败", nothing removed, still on the page', async () => {
