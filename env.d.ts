@@ -15,6 +15,9 @@ interface ImportMetaEnv {
   readonly VITE_USER_RECORD_MARKER?: string
   readonly VITE_ADMIN_CONTACTS?: string
   readonly VITE_DEMO_GALLERY?: string
+  readonly VITE_DOOR_SAMPLE_VIDEO?: string
+  readonly VITE_ELEVATOR_SAMPLE_VIDEO?: string
+  readonly VITE_LED_PAGE_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -2,6 +2,9 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import rpx from './build/rpx.ts'
+import precompress from './build/precompress.ts'
+import vantStyles from './build/vantStyles.ts'
+import preloadHints from './build/preloadHints.ts'
 
 const buildId = process.env.APP_BUILD_ID ?? `${Date.now().toString(36)}`
 
@@ -18,8 +21,12 @@ function versionFile(): Plugin {
 export default defineConfig(({ mode }) => ({
   // `vite build` is production (prd); `--mode sat` the test environment; `--mode demo` the demo server.
   base: './',
-  plugins: [vue(), versionFile()],
-  define: { __APP_BUILD__: JSON.stringify(mode === 'test' ? 'test-build' : buildId) },
+  plugins: [vue(), vantStyles(), versionFile(), preloadHints(), precompress()],
+  define: {
+    __APP_BUILD__: JSON.stringify(mode === 'test' ? 'test-build' : buildId),
+    // Every component is written with <script setup>: Vue's options API support is left out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
+  },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -28,5 +35,6 @@ export default defineConfig(({ mode }) => ({
   },
   css: { postcss: { plugins: [rpx()] } },
   server: { port: 5173 },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1200, sourcemap: false, manifest: true },
+  // Pictures are files (cached for a year), never Base64 inside a script.
+  build: { outDir: 'dist', chunkSizeWarningLimit: 1200, sourcemap: false, manifest: true, assetsInlineLimit: 0 },
 }))

@@ -4,7 +4,10 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { ROUTE_ROWS } from '../src/routes.data'
 
-export const FIRST_SCREEN_BUDGET = 150 * 1024
+/** The first screen (entry + login), gzip JS and CSS together. */
+export const FIRST_SCREEN_BUDGET = 90 * 1024
+/** What the first screen weighed before it was put on a diet (JS 72 KB + CSS 53 KB), to print beside today's figure. */
+export const FIRST_SCREEN_BEFORE = 125 * 1024
 
 const gz = (file: string) => gzipSync(readFileSync(file)).length
 
@@ -12,6 +15,10 @@ interface Graph {
   entry: string
   /** Chunk file → files it imports statically. */
   imports: Map<string, string[]>
+  /** Chunk file → files it loads on demand. */
+  lazy: Map<string, string[]>
+  /** Chunk file → its source module. */
+  sources: Map<string, string>
   cssOf: Map<string, string[]>
   pageChunk: Map<string, string>
 }
@@ -19,20 +26,24 @@ interface Graph {
 function readGraph(dist: string): Graph {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
     string,
-    { file: string; isEntry?: boolean; imports?: string[]; css?: string[]; src?: string }
+    { file: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[]; css?: string[]; src?: string }
   >
   const imports = new Map<string, string[]>()
+  const lazy = new Map<string, string[]>()
+  const sources = new Map<string, string>()
   const cssOf = new Map<string, string[]>()
   const pageChunk = new Map<string, string>()
   let entry = ''
   for (const [key, m] of Object.entries(manifest)) {
     imports.set(m.file, (m.imports ?? []).map((k) => manifest[k].file))
+    lazy.set(m.file, (m.dynamicImports ?? []).filter((k) => manifest[k]).map((k) => manifest[k].file))
+    sources.set(m.file, m.src ?? key)
     cssOf.set(m.file, m.css ?? [])
     if (m.isEntry) entry = m.file
     const page = /^src\/pages\/(.+)\.vue$/.exec(key)
     if (page) pageChunk.set(`/pages/${page[1]}`, m.file)
   }
-  return { entry, imports, cssOf, pageChunk }
+  return { entry, imports, lazy, sources, cssOf, pageChunk }
 }
 
 function closure(g: Graph, start: string, into = new Set<string>()): Set<string> {
@@ -59,17 +70,48 @@ export function routeBudget(dist: string): { text: string; withinBudget: boolean
   lines.push(`entry chunk and its imports: ${kb(entryJs)} JS, ${kb(size(entryFiles, 'css'))} CSS (gzip)`)
   lines.push('', 'route | JS before shown | CSS before shown', '---|---|---')
   let login = 0
+  let loginCss = 0
   for (const row of ROUTE_ROWS) {
     const chunk = g.pageChunk.get(row.path)
     const files = new Set(entryFiles)
     if (chunk) closure(g, chunk, files)
     const js = size(files, 'js')
-    if (row.path === '/pages/login') login = js
+    if (row.path === '/pages/login') {
+      login = js
+      loginCss = size(files, 'css')
+    }
     lines.push(`${row.path}${chunk ? '' : ' (placeholder)'} | ${kb(js)} | ${kb(size(files, 'css'))}`)
   }
-  const withinBudget = login <= FIRST_SCREEN_BUDGET
-  lines.push('', `first screen (entry + login): ${kb(login)} of ${kb(FIRST_SCREEN_BUDGET)} ${withinBudget ? 'OK' : 'OVER BUDGET'}`)
-  const echarts = readdirSync(join(dist, 'assets')).filter((f) => /echarts|chart/i.test(f))
+  const first = login + loginCss
+  const withinBudget = first <= FIRST_SCREEN_BUDGET
+  lines.push(
+    '',
+    `first screen (entry + login): ${kb(first)} (JS ${kb(login)}, CSS ${kb(loginCss)}) of ${kb(FIRST_SCREEN_BUDGET)} ${withinBudget ? 'OK' : 'OVER BUDGET'}; before: ${kb(FIRST_SCREEN_BEFORE)}`,
+  )
+  const echarts = readdirSync(join(dist, 'assets')).filter((f) => /echarts|chart/i.test(f) && f.endsWith('.js'))
   if (echarts.length) lines.push(`chart chunks: ${echarts.map((f) => `${f} ${kb(gz(join(dist, 'assets', f)))}`).join(', ')}`)
+  lines.push('', ...onDemand(g, dist, entryFiles, kb))
   return { text: lines.join('\n'), withinBudget }
+}
+
+/** Libraries loaded on demand (QR scanning and drawing): their size and the routes that load them. */
+const ON_DEMAND: ReadonlyArray<readonly [string, RegExp]> = [
+  ['QR scanner (jsqr)', /node_modules\/jsqr\//],
+  ['QR drawer (qrcode)', /node_modules\/qrcode\//],
+]
+
+function onDemand(g: Graph, dist: string, entryFiles: Set<string>, kb: (n: number) => string): string[] {
+  const lines = ['loaded on demand | gzip | routes that load it', '---|---|---']
+  for (const [name, source] of ON_DEMAND) {
+    const chunks = [...g.sources].filter(([, src]) => source.test(src)).map(([file]) => file)
+    if (!chunks.length) continue
+    const bytes = chunks.reduce((n, f) => n + [...closure(g, f)].filter((x) => !entryFiles.has(x)).reduce((m, x) => m + gz(join(dist, x)), 0), 0)
+    const routes = ROUTE_ROWS.filter((row) => {
+      const page = g.pageChunk.get(row.path)
+      if (!page) return false
+      return [...closure(g, page)].some((f) => (g.lazy.get(f) ?? []).some((l) => chunks.includes(l)))
+    }).map((row) => row.path)
+    lines.push(`${name} | ${kb(bytes)} | ${routes.join(', ') || '(none)'}`)
+  }
+  return lines
 }

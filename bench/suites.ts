@@ -11,3 +11,14 @@ suites.push(chartSuite)
 
 import { homeSuite } from './home'
 suites.push(homeSuite)
+
+import { qrSuite } from './qr'
+suites.push(qrSuite)
+import { devicesSuite } from './devices'
+suites.push(devicesSuite)
+
+import { phoneSuite } from './phone'
+suites.push(phoneSuite)
+
+import { canteenSuite } from './canteen'
+suites.push(canteenSuite)

@@ -2,6 +2,7 @@
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Page } from 'playwright-core'
 import { launchChromium } from './chromium'
 import type { ImageSpec } from './icons/types.ts'
 import { tabImages } from './icons/tabs.ts'
@@ -12,6 +13,7 @@ import { canteenImages } from './icons/canteen.ts'
 import { deviceImages } from './icons/devices.ts'
 import { cardImages } from './icons/cards.ts'
 import { uiImages } from './icons/ui.ts'
+import { appIconImages } from './icons/app.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const staticDir = join(root, 'src', 'static')
@@ -25,6 +27,7 @@ const allImages: ImageSpec[] = [
   ...deviceImages,
   ...cardImages,
   ...uiImages,
+  ...appIconImages,
 ]
 
 
@@ -34,6 +37,25 @@ function sized(svgText: string, width: number, height: number): string {
     const rest = attrs.replace(/\s(width|height)="[^"]*"/g, '')
     return `<svg${rest} width="${width}" height="${height}">`
   })
+}
+
+/** The picture drawn on a canvas and encoded by Chromium as lossy WebP (transparency kept). */
+async function toWebp(page: Page, svgText: string, width: number, height: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    async ({ svgText, width, height }) => {
+      const img = new Image()
+      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svgText)}`
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      canvas.getContext('2d')!.drawImage(img, 0, 0, width, height)
+      return canvas.toDataURL('image/webp', 0.82)
+    },
+    { svgText, width, height },
+  )
+  if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('this Chromium cannot encode WebP')
+  return Buffer.from(dataUrl.slice('data:image/webp;base64,'.length), 'base64')
 }
 
 function checkUnique(images: ImageSpec[]): void {
@@ -56,6 +78,8 @@ async function main(): Promise<void> {
       await mkdir(dirname(out), { recursive: true })
       if (img.path.endsWith('.svg')) {
         await writeFile(out, sized(img.svg, img.width, img.height) + '\n')
+      } else if (img.path.endsWith('.webp')) {
+        await writeFile(out, await toWebp(page, sized(img.svg, img.width, img.height), img.width, img.height))
       } else {
         await page.setViewportSize({ width: img.width, height: img.height })
         await page.setContent(

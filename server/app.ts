@@ -46,6 +46,7 @@ import { bodyLimits, corsPolicy, deadline } from './guards'
 import { DemoNetworkFault, FaultTable, faultMiddleware, registerControlRoutes, type DemoControl } from './control'
 import { createCoreState, findUserByAccount, type DemoState } from './state'
 import { serveDist } from './static'
+import { compressJson } from './compression'
 import * as system from './areas/system'
 import * as alarms from './areas/alarms'
 import * as homeStatus from './areas/homeStatus'
@@ -59,8 +60,9 @@ import * as passes from './areas/passes'
 import * as notices from './areas/notices'
 import * as addressBook from './areas/addressBook'
 import * as demoPages from './areas/demoPages'
+import * as devicePages from './areas/devicePages'
 
-const AREAS: ReadonlyArray<{ register: RegisterArea }> = [system, alarms, auth, userService, workOrders, analysis, devices, canteen, passes, notices, addressBook, demoPages, homeStatus]
+const AREAS: ReadonlyArray<{ register: RegisterArea }> = [system, alarms, auth, userService, workOrders, analysis, devices, canteen, passes, notices, addressBook, demoPages, homeStatus, devicePages]
 
 export interface DemoServerOptions {
   /** Folder of the built app to serve beside the API. */
@@ -130,6 +132,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   })
   app.notFound((c) => c.json(fail(CODE.NOT_FOUND, `接口不存在：${c.req.method} ${c.req.path}`), 404))
 
+  app.use('*', compressJson())
   app.use('*', corsPolicy(opts.allowedOrigins ?? []))
   app.use('*', bodyLimits())
   app.use('*', async (c, next) => {

@@ -151,7 +151,8 @@ function isFault(v: unknown): v is Fault {
  * The control over HTTP, for browser tests:
  * POST /__demo/reset, POST /__demo/fault `{method, path, fault, times?}`
  * (without `times` the fault stays until cleared), POST /__demo/clear,
- * POST /__demo/latency `{ms}`.
+ * POST /__demo/latency `{ms}`, POST /__demo/clock `{at}` (ms since the
+ * epoch or an ISO text; null lets the clock run with the process again).
  */
 export function registerControlRoutes(app: DemoApp, control: DemoControl): void {
   app.post(`${CONTROL_PREFIX}reset`, (c) => {
@@ -173,6 +174,13 @@ export function registerControlRoutes(app: DemoApp, control: DemoControl): void 
       if (!n) return c.json(fail(CODE.BAD_REQUEST, 'times 须为正整数'), 400)
       control.failNext(method, path, fault, n)
     }
+    return c.json(ok(null))
+  })
+  app.post(`${CONTROL_PREFIX}clock`, async (c) => {
+    const { at } = await readParams(c)
+    const ms = at === null ? null : typeof at === 'number' ? at : typeof at === 'string' ? Date.parse(at) : NaN
+    if (ms !== null && !Number.isFinite(ms)) return c.json(fail(CODE.BAD_REQUEST, 'at 须为时间'), 400)
+    c.get('state').clock.set(ms)
     return c.json(ok(null))
   })
   app.post(`${CONTROL_PREFIX}latency`, async (c) => {

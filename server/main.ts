@@ -17,8 +17,8 @@ if (!existsSync(distDir)) console.warn(`未找到 ${distDir}，只提供接口�
 const controlRoutes = process.env.DEMO_CONTROL === '1'
 // The app this server serves is always allowed; an app served elsewhere (Vite's dev server) is named here.
 const allowedOrigins = originsFrom(process.env.DEMO_ALLOWED_ORIGINS)
-const running = await startDemoServer(port, { distDir, hostname: process.env.HOST ?? '0.0.0.0', controlRoutes, allowedOrigins })
-console.log(`智慧青岑山 demo: http://localhost:${running.port}/`)
+const running = await startDemoServer(port, { distDir, hostname: process.env.HOST || '127.0.0.1', controlRoutes, allowedOrigins })
+console.log(`智慧青岑山 demo: ${running.url}/`)
 console.log('演示账号：')
 console.table(DEMO_ACCOUNTS.map((a) => ({ 账号: a.account, 密码: a.password, 说明: a.description })))
 

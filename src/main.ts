@@ -1,5 +1,5 @@
-import 'vant/lib/index.css'
 import './styles/theme.css'
+import './styles/vantIcon.css'
 import './styles/app.css'
 import { bootApp } from './boot'
 import { attachBrowserHistory } from './platform/browserHistory'

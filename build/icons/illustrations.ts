@@ -139,8 +139,9 @@ const ledBoard = svg(
 export const illustrationImages: ImageSpec[] = [
   { path: 'pngs/404.png', width: 400, height: 300, svg: broken },
   { path: 'pngs/nodata.png', width: 400, height: 300, svg: empty },
-  { path: 'user_bg.png', width: 750, height: 400, svg: blueBackdrop(750, 400, 170) },
-  { path: 'index_bg.png', width: 750, height: 440, svg: blueBackdrop(750, 440, 230) },
-  { path: 'login_bg.png', width: 750, height: 1334, svg: loginArt },
+  // Backgrounds in WebP, at the width they are shown on a 2× phone (375 CSS px).
+  { path: 'user_bg.webp', width: 750, height: 400, svg: blueBackdrop(750, 400, 170) },
+  { path: 'index_bg.webp', width: 750, height: 440, svg: blueBackdrop(750, 440, 230) },
+  { path: 'login_bg.webp', width: 750, height: 1334, svg: loginArt },
   { path: 'icon/screen/test-screen.png', width: 690, height: 388, svg: ledBoard },
 ]

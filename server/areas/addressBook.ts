@@ -7,7 +7,7 @@ import type { AreaContext, DemoApp } from '../context'
 import { CODE, fail, ok } from '../envelope'
 import { pagedReply, readParams } from '../request'
 import { withUser } from '../sessions'
-import { DEPARTMENTS, STAFF, type Department, type Staff } from '../fixtures/addressBook'
+import { DEPARTMENTS, STAFF, type Department, type DepartmentEntry, type Staff, type StaffDetail, type StaffEntry } from '../fixtures/addressBook'
 
 declare module '../state' {
   interface DemoState {
@@ -23,14 +23,14 @@ export function register(app: DemoApp, ctx: AreaContext): void {
   ctx.defineState('staff', () => structuredClone([...STAFF]))
   const user = ctx.role('user')
 
-  const entry = (d: Department) => ({
+  const entry = (d: Department): Required<DepartmentEntry> => ({
     id: d.id,
     name: d.name,
     count: ctx.state.departments.filter((s) => s.parentId === d.id).length,
     personnelCount: ctx.state.staff.filter((s) => s.departmentName === d.name).length,
   })
   const below = (parentId: string) => ctx.state.departments.filter((d) => d.parentId === parentId).map(entry)
-  const listRow = ({ zwt: _zwt, ...row }: Staff) => row
+  const listRow = ({ zwt: _zwt, ...row }: Staff): StaffEntry => row
 
   user.get(
     '/api/system/depart/listByParentId',
@@ -66,7 +66,8 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     withUser((c) => {
       const s = ctx.state.staff.find((row) => row.id === c.req.query('id'))
       if (!s) return c.json(fail(CODE.NOT_FOUND, '人员不存在'))
-      return c.json(ok({ id: s.id, departmentName: s.departmentName, name: s.staffName, mobilePhone: s.mobilePhone, zwt: s.zwt, positionTitle: s.positionTitle }))
+      const record: StaffDetail & { id: string } = { id: s.id, departmentName: s.departmentName, name: s.staffName, mobilePhone: s.mobilePhone, zwt: s.zwt, positionTitle: s.positionTitle }
+      return c.json(ok(record))
     }),
   )
 }

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto'
 import type { AreaContext, DemoApp } from '../context'
 import { CODE, fail, ok, sessionInvalid } from '../envelope'
 import { originOf, readParams } from '../request'
+import type { SignInData } from '../../src/api/types/auth'
 import { tokenOf, userOf, withUser } from '../sessions'
 import { AttemptLimiter } from '../attempts'
 import { decryptPassword } from '../demo-keys/keys'
@@ -54,7 +55,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     attempts.succeed(account)
     const token = ctx.state.sessions.issue(user.id)
     c.header('Set-Cookie', `${SESSION_COOKIE}=${randomBytes(12).toString('hex')}; Path=/; HttpOnly; SameSite=Lax`)
-    return c.json(ok({ token, id: user.id }))
+    return c.json(ok<SignInData>({ token, id: user.id }))
   })
 
   // A token that names no session gets the 8302 envelope: no user record.

@@ -6,10 +6,12 @@ import { getSecure, setSecure } from '@/platform/secureStorage'
 import { createDemoServer, type DemoServer } from '@server/app'
 import {
   LOGOUT_KEYS,
+  checkRoles,
   clearSession,
   departIdOf,
   fillToken,
   forgetLogin,
+  grantedDeviceKinds,
   menuChildren,
   readRememberedLogin,
   readThresholds,
@@ -121,6 +123,29 @@ describe('menu tree', () => {
     expect(getStorageSync('guankongServe')).toBe('old-guankong')
     expect(menuChildren('canteen').map((c) => c.code)).toEqual(['dining'])
     expect(menuChildren('traffic')).toEqual([])
+  })
+
+  describe('device-type rights', () => {
+    const menu = (children: unknown[]) => [{ id: '9', code: 'guankongServe', label: '', path: '', children }]
+    it.each([
+      ['all three, in the list order whatever the menu order', ['cast', 'wifi', 'video', 'envirotronics'], ['video', 'envirotronics', 'cast']],
+      ['kinds outside the list only', ['access', 'led'], []],
+      ['one kind', ['envirotronics'], ['envirotronics']],
+      ['no children', [], []],
+    ])('granted kinds: %s', (_n, codes, kinds) => {
+      setStorageSync('menuList', menu(codes.map((code) => ({ code }))))
+      expect(grantedDeviceKinds().map((k) => k.key)).toEqual(kinds)
+    })
+
+    it('checkRoles counts every child, and nothing without a stored menu or node', () => {
+      setStorageSync('menuList', menu([{ code: 'access' }, null, { code: 3 }, { code: 'video' }]))
+      expect([checkRoles('access'), checkRoles('video'), checkRoles('wisdom_park'), checkRoles(''), checkRoles(undefined)]).toEqual([true, true, false, false, false])
+      setStorageSync('menuList', [{ code: 'canteen', children: [{ code: 'access' }] }])
+      expect(checkRoles('access')).toBe(false)
+      setStorageSync('menuList', 'broken')
+      expect(checkRoles('access')).toBe(false)
+      expect(grantedDeviceKinds()).toEqual([])
+    })
   })
 
   it('ignores a reply that is not a list', () => {

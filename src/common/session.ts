@@ -29,6 +29,9 @@
  *   readMenuList(): MenuNode[]              [] when none stored
  *   menuChildren(code): MenuNode[]          children of the top-level node `code`
  *   readWebViewTemplate('mapServe' | 'guankongServe'): string
+ *   grantedDeviceKinds(): NavEntry[]        the getNavList rows whose key is a child code of guankongServe, in
+ *                                           getNavList's order (the device list's types, the control pages' tabs)
+ *   checkRoles(typeCode): boolean           any child of guankongServe has that code (device-type right)
  *   fillToken(template, token?): string     first "${token}" replaced by the token, encoded
  *
  *   storeThresholds(rows): void             threshold := JSON text of { field_name: level_two }, later row wins
@@ -44,6 +47,7 @@ import type { MenuTreeNode, UserRecord } from '@/api/types/auth'
 import { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getSecure, removeSecure, setSecure } from '@/platform/secureStorage'
 import { isRecord, isSendableToken, toNumber } from '@/common/guards'
+import { getNavList, type NavEntry } from '@/common/commonUtil'
 
 export const KEY = {
   token: 'token',
@@ -188,6 +192,24 @@ export function readMenuList(): MenuNode[] {
 export function menuChildren(code: string): MenuNode[] {
   const node = readMenuList().find((n) => n.code === code)
   return Array.isArray(node?.children) ? node.children : []
+}
+
+/** The device-type codes the stored menu grants: the children of `guankongServe`. */
+function deviceTypeCodes(): string[] {
+  return menuChildren(KEY.guankongServe)
+    .map((n) => (isRecord(n) ? n.code : undefined))
+    .filter((c): c is string => typeof c === 'string')
+}
+
+/** The device kinds of `getNavList` that the stored menu grants, in that list's order. */
+export function grantedDeviceKinds(): NavEntry[] {
+  const codes = deviceTypeCodes()
+  return getNavList().filter((entry) => codes.includes(entry.key))
+}
+
+/** Whether the user may see and operate devices of this type (any child of `guankongServe` counts). */
+export function checkRoles(typeCode: unknown): boolean {
+  return typeof typeCode === 'string' && typeCode !== '' && deviceTypeCodes().includes(typeCode)
 }
 
 export function readWebViewTemplate(key: WebViewKey): string {

@@ -48,4 +48,9 @@ export const settings = {
   userRecordMarker: env.VITE_USER_RECORD_MARKER ?? '',
   /** "name:phone,name:phone" — the administrators a user asks to close an account. */
   adminContacts: parseContacts(env.VITE_ADMIN_CONTACTS),
+  /** Sample clips the door and elevator pages loop (not the device's own video); empty: none. */
+  doorSampleVideo: (env.VITE_DOOR_SAMPLE_VIDEO ?? '').trim(),
+  elevatorSampleVideo: (env.VITE_ELEVATOR_SAMPLE_VIDEO ?? '').trim(),
+  /** The hosted LED screen page (http(s); a path is on the app's origin); empty: none. */
+  ledPageUrl: env.VITE_LED_PAGE_URL ? resolveAddress(env.VITE_LED_PAGE_URL, '') : '',
 }

@@ -1,11 +1,19 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { feedbackState, hideLoading, showLoading, showModal, showToast } from './feedback'
+import { closeModal, feedbackState, hideLoading, showLoading, showModal, showToast } from './feedback'
 
 const texts = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)].map((e) => e.textContent?.trim())
 
 async function ticks() {
   for (let i = 0; i < 3; i++) await nextTick()
+}
+
+// The dialog's code is a chunk of its own, loaded when a dialog is first shown: have it at hand,
+// so that a dialog shows within a turn of the event loop.
+beforeAll(() => import('./dialog'))
+async function dialogTurn() {
+  await new Promise((r) => setTimeout(r, 0))
+  await ticks()
 }
 
 describe('feedback', () => {
@@ -48,17 +56,32 @@ describe('feedback', () => {
     ['cancel', '.van-dialog__cancel', { confirm: false, cancel: true }],
   ])('a dialog resolves with the chosen button (%s)', async (_n, button, result) => {
     const choice = showModal({ title: '提示', content: '确定退出吗？', confirmText: '退出', cancelText: '再想想' })
-    await ticks()
+    await dialogTurn()
     expect(document.body.textContent).toContain('确定退出吗？')
     expect(document.body.querySelector('.van-dialog__confirm')?.textContent).toContain('退出')
     document.body.querySelector<HTMLElement>(button)?.click()
     await expect(choice).resolves.toEqual(result)
   })
 
+  it('a dialog closed while it is still loading never shows, and counts as cancelled', async () => {
+    const choice = showModal({ content: '确定注销吗？' })
+    closeModal()
+    await expect(choice).resolves.toEqual({ confirm: false, cancel: true })
+    await ticks()
+    expect(document.body.textContent).not.toContain('确定注销吗？')
+  })
+
   it('a dialog without cancel shows one button', async () => {
     void showModal({ content: '请检查网络', showCancel: false })
-    await ticks()
+    await dialogTurn()
     expect(document.body.querySelector('.van-dialog__cancel')).toBeNull()
     expect(document.body.querySelector('.van-dialog__confirm')).not.toBeNull()
+  })
+
+  it('colours the dialog buttons when asked', async () => {
+    void showModal({ title: '提示', content: '是否进行撤回？', confirmText: '确认', confirmColor: '#f55850', cancelText: '取消', cancelColor: '#39B54A' })
+    await ticks()
+    const colour = (sel: string) => document.body.querySelector<HTMLElement>(sel)?.style.color
+    expect([colour('.van-dialog__confirm'), colour('.van-dialog__cancel')]).toEqual(['#f55850', '#39B54A'])
   })
 })

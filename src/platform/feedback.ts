@@ -2,7 +2,22 @@
  * Toasts, dialogs, the loading indicator. The loading indicator and the toast
  * are separate overlays: hiding one never closes the other.
  */
-import { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+
+// The dialog is loaded when first shown: the first screen carries only the toast.
+type DialogModule = typeof import('./dialog')
+let dialogModule: DialogModule | null = null
+let dialogLoading: Promise<DialogModule> | null = null
+function loadDialog(): Promise<DialogModule> {
+  dialogLoading ??= import('./dialog').then(
+    (m) => (dialogModule = m),
+    (e: unknown) => {
+      dialogLoading = null
+      throw e
+    },
+  )
+  return dialogLoading
+}
 
 allowMultipleToast(true)
 
@@ -78,6 +93,9 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Button text colours ("#f55850"). */
+  confirmColor?: string
+  cancelColor?: string
 }
 
 export interface ModalResult {
@@ -92,23 +110,32 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     if (feedbackState.modal === opts) feedbackState.modal = null
     return r
   }
-  return showDialog({
-    title: opts.title,
-    message: opts.content,
-    showCancelButton: opts.showCancel ?? true,
-    confirmButtonText: opts.confirmText ?? '确定',
-    cancelButtonText: opts.cancelText ?? '取消',
-    className: 'qcs-modal',
-    teleport: 'body',
-  }).then(
-    () => done({ confirm: true, cancel: false }),
-    () => done({ confirm: false, cancel: true }),
-  )
+  return loadDialog()
+    .then(({ showDialog }) => {
+      // Closed (a page left) while the dialog was still loading: it never shows.
+      if (feedbackState.modal !== opts) throw new Error('closed before shown')
+      return showDialog({
+        title: opts.title,
+        message: opts.content,
+        showCancelButton: opts.showCancel ?? true,
+        confirmButtonText: opts.confirmText ?? '确定',
+        cancelButtonText: opts.cancelText ?? '取消',
+        confirmButtonColor: opts.confirmColor,
+        cancelButtonColor: opts.cancelColor,
+        className: 'qcs-modal',
+        teleport: 'body',
+      })
+    })
+    .then(
+      () => done({ confirm: true, cancel: false }),
+      // Cancelled, closed, or the dialog could not be loaded (offline): nothing was confirmed.
+      () => done({ confirm: false, cancel: true }),
+    )
 }
 
 /** Closes any open dialog (a page leaving, a test ending). */
 export function closeModal(): void {
-  closeDialog()
+  dialogModule?.closeDialog()
   feedbackState.modal = null
 }
 

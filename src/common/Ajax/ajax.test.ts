@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { $ajax, methodOf, transferMessage, type RequestOptions } from './index'
 import { $base } from '@/config'
+import { resolveAddress } from '@/config/settings'
+import { ROLE_ORIGINS } from '../../../test/roles'
 import { setTransport } from '@/platform/http'
 import { createRecordingTransport, type RecordedRequest } from '@/platform/recordingTransport'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -101,9 +103,12 @@ describe('addresses and headers', () => {
     expect(last().url.startsWith($base.proxyUrl[proxy] + '/p?')).toBe(true)
   })
 
-  it('the user service has an address of its own', () => {
+  it('the user service has an address of its own; pc and manage are on their test hosts, and an unset address falls back to the main one', () => {
     expect($base.proxyUrl.user).not.toBe($base.url)
-    expect($base.proxyUrl.pc).toBe($base.url)
+    expect($base.proxyUrl.pc).toBe(ROLE_ORIGINS.pc)
+    expect($base.proxyUrl.manage).toBe(ROLE_ORIGINS.manage)
+    expect(resolveAddress(undefined, $base.url)).toBe($base.url)
+    expect(resolveAddress('  ', $base.url)).toBe($base.url)
   })
 
   it('an unknown proxy writes the console error and sends nothing', async () => {

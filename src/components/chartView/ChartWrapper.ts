@@ -18,6 +18,11 @@ import { loadChartEngine, readyChartEngine, type ChartEngine, type ChartHandle, 
 
 type Hook = () => void
 
+// A page that draws charts starts loading the chart engine as soon as its own
+// chunk runs, beside its data requests, not when its first chart is drawn.
+// (Not in tests: they put a fake engine in place.)
+if (import.meta.env.PROD && !import.meta.env.VITEST) void loadChartEngine().catch(() => undefined)
+
 /** Plain data only: functions and missing values are left behind. */
 function plainCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T

@@ -65,4 +65,16 @@ describe('widget gallery', () => {
     await app.settle()
     expect([...sec.querySelectorAll('img.pw__img')].map((i) => i.getAttribute('src'))).toEqual([srcs[1]])
   })
+
+  it('shows the device widgets: the gauges drawn on demand, the switch flipping', async () => {
+    const app = await open()
+    const sec = app.topEl().querySelector<HTMLElement>('[data-sec="devices"]')!
+    expect(sec.querySelector('[data-role="panel-chart"] .ld')?.textContent).toBe('没有数据')
+    await app.tap(sec.querySelector<HTMLElement>('[data-act="gauges"]')!)
+    expect(fake.live().filter((c) => c.canvasId?.startsWith('gallery-g')).map((c) => c.canvasId)).toEqual(['gallery-g1', 'gallery-g2', 'gallery-g3'])
+    const button = sec.querySelector<HTMLElement>('[data-role="energy-switch"]')!
+    expect(button.textContent?.trim()).toBe('断闸')
+    await app.tap(button)
+    expect(sec.querySelector('[data-role="energy-switch"]')?.textContent?.trim()).toBe('开启')
+  })
 })

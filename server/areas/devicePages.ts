@@ -1,0 +1,98 @@
+/**
+ * Hosted pages of the device subsystem in the demo deployment, shown by the
+ * app in web views:
+ *   /demo-pages/guankong.html?token=…   the visual-control view: checks its token
+ *                                       (as the map page does) and says "令牌有效" or "令牌无效"
+ *   /demo-pages/led.html?code=…         an LED screen page: shows the query it was given, posts
+ *                                       { name: "ready" } to the app on load and another message on
+ *                                       a tap of its button, and lists every message it receives
+ */
+import type { AreaContext, DemoApp } from '../context'
+import { DEMO_PAGES, TOKEN_INVALID, TOKEN_VALID } from './demoPages'
+
+const HEAD = (title: string) => `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<meta name="referrer" content="no-referrer">
+<title>${title}</title>
+<style>
+  html,body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;color:#333}
+  header{padding:12px 14px;background:#0378EF;color:#fff;font-size:15px}
+  main{padding:14px}
+  .ok{color:#30C786;font-weight:bold} .bad{color:#FF622A;font-weight:bold}
+  .card{margin:10px 0;padding:12px;border-radius:8px;background:#f3f6fa;font-size:13px;word-break:break-all}
+  button{padding:8px 18px;border:0;border-radius:18px;background:#0378EF;color:#fff;font-size:14px}
+  li{margin:4px 0;font-size:12px;word-break:break-all}
+</style>
+</head>`
+
+const GUANKONG_PAGE = `${HEAD('可视化管控')}
+<body>
+<header>青岑山 · 可视化管控</header>
+<main>
+  <div class="card">令牌校验：<span id="status">正在校验令牌…</span></div>
+  <div class="card">摄像头 40 · 广播 12 · 环境监测站 6 · WiFi 8</div>
+</main>
+<script>
+(function () {
+  var status = document.getElementById('status');
+  var token = new URLSearchParams(location.search).get('token') || '';
+  function show(valid) {
+    status.textContent = valid ? '${TOKEN_VALID}' : '${TOKEN_INVALID}';
+    status.className = valid ? 'ok' : 'bad';
+  }
+  fetch('${DEMO_PAGES}/token-check?token=' + encodeURIComponent(token))
+    .then(function (r) { return r.json(); })
+    .then(function (body) { show(!!(body && body.data && body.data.valid)); })
+    .catch(function () { show(false); });
+})();
+</script>
+</body>
+</html>
+`
+
+const LED_PAGE = `${HEAD('LED屏')}
+<body>
+<header>LED 信息发布屏</header>
+<main>
+  <div class="card" id="query"></div>
+  <button id="send" type="button">发送消息</button>
+  <div class="card">收到消息 <b id="count">0</b> 条</div>
+  <ul id="received"></ul>
+</main>
+<script>
+(function () {
+  var params = new URLSearchParams(location.search);
+  var lines = [];
+  params.forEach(function (v, k) { lines.push(k + '=' + v); });
+  document.getElementById('query').textContent = lines.join('  ');
+  var count = 0;
+  var sent = 0;
+  function post(msg) { if (window.parent !== window) window.parent.postMessage(msg, location.origin); }
+  window.addEventListener('message', function (e) {
+    if (e.source !== window.parent || e.origin !== location.origin) return;
+    count++;
+    document.getElementById('count').textContent = String(count);
+    var li = document.createElement('li');
+    li.textContent = JSON.stringify(e.data);
+    document.getElementById('received').appendChild(li);
+  });
+  document.getElementById('send').addEventListener('click', function () {
+    sent++;
+    post({ name: 'tap', code: params.get('code'), times: sent });
+  });
+  post({ name: 'ready', code: params.get('code') });
+})();
+</script>
+</body>
+</html>
+`
+
+const HTML = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' }
+
+export function register(app: DemoApp, _ctx: AreaContext): void {
+  app.get(`${DEMO_PAGES}/guankong.html`, (c) => c.body(GUANKONG_PAGE, 200, HTML))
+  app.get(`${DEMO_PAGES}/led.html`, (c) => c.body(LED_PAGE, 200, HTML))
+}

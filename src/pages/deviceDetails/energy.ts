@@ -1,0 +1,125 @@
+/**
+ * The energy meter pages (electricity, water, gas): the texts of each kind,
+ * the use cells against the stored day and month thresholds, the meter cells
+ * and the command a tap sends.
+ */
+import { MISSING } from '@/common/display'
+import { toNumber } from '@/common/guards'
+import { readThresholds } from '@/common/session'
+import type { FigureItem } from '@/components/devices/types'
+import electricIcon from '@/static/icon/energy/electric.png'
+import waterIcon from '@/static/icon/energy/water.png'
+import gasIcon from '@/static/icon/energy/gas.png'
+
+export type EnergyKind = 'electricity' | 'water' | 'gas'
+
+export interface EnergyTexts {
+  icon: string
+  unit: string
+  /** Day use, day threshold, month use, month threshold. */
+  useTitles: [string, string, string, string]
+  meterHeading: string
+  /** The meter and its reading. */
+  meterTitles: [string, string]
+  /** Where the stored thresholds hold the day and month levels. */
+  thresholdKeys: [string, string]
+}
+
+export const ENERGY_TEXTS: Readonly<Record<EnergyKind, EnergyTexts>> = {
+  electricity: {
+    icon: electricIcon,
+    unit: 'kw·h',
+    useTitles: ['今日用电', '单日用电阈值', '当月用电', '月用电阈值'],
+    meterHeading: '对应电表',
+    meterTitles: ['电表设备', '电表度数'],
+    thresholdKeys: ['build_electricity_electricity_day', 'build_electricity_electricity_month'],
+  },
+  water: {
+    icon: waterIcon,
+    unit: 'm³',
+    useTitles: ['今日用水', '单日用水阈值', '当月用水', '月用水阈值'],
+    meterHeading: '对应水表',
+    meterTitles: ['水表设备', '水表度数'],
+    thresholdKeys: ['build_water_water_day', 'build_water_water_month'],
+  },
+  gas: {
+    icon: gasIcon,
+    unit: 'm³',
+    useTitles: ['今日用气', '单日用气阈值', '当月用气', '月用气阈值'],
+    meterHeading: '对应气表',
+    meterTitles: ['气表设备', '气表度数'],
+    thresholdKeys: ['build_gas_gas_day', 'build_gas_gas_month'],
+  },
+}
+
+const GREEN = '#30C786'
+const RED = '#FF622A'
+const WITHIN = { tip: '未超限', tipColor: GREEN }
+const OVER = { tip: '已超限', tipColor: RED }
+
+/** The whole-number part; "--" for a value that is not a number. */
+export function wholePart(v: unknown): number | string {
+  const n = toNumber(v)
+  return n === undefined ? MISSING : Math.trunc(n)
+}
+
+/** Over the limit only when a non-zero threshold is below the use (the use as received). */
+export function isOver(use: unknown, threshold: unknown): boolean {
+  const level = toNumber(threshold)
+  const value = toNumber(use)
+  return level !== undefined && level !== 0 && value !== undefined && value > level
+}
+
+/** A threshold cell shows the level as stored; nothing when none is stored. */
+const stored = (v: unknown) => (v === undefined || v === null ? '' : v)
+
+export function useCells(kind: EnergyKind, use?: { today: unknown; month: unknown }): FigureItem[] {
+  const t = ENERGY_TEXTS[kind]
+  const [dayTitle, dayLevelTitle, monthTitle, monthLevelTitle] = t.useTitles
+  if (!use) {
+    return [
+      { title: dayTitle, value: MISSING, unit: t.unit, ...WITHIN },
+      { title: dayLevelTitle, value: MISSING, unit: t.unit },
+      { title: monthTitle, value: MISSING, unit: t.unit, ...WITHIN },
+      { title: monthLevelTitle, value: MISSING, unit: t.unit },
+    ]
+  }
+  const levels = readThresholds()
+  const day = levels[t.thresholdKeys[0]]
+  const month = levels[t.thresholdKeys[1]]
+  return [
+    { title: dayTitle, value: wholePart(use.today), unit: t.unit, ...(isOver(use.today, day) ? OVER : WITHIN) },
+    { title: dayLevelTitle, value: stored(day), unit: t.unit },
+    { title: monthTitle, value: wholePart(use.month), unit: t.unit, ...(isOver(use.month, month) ? OVER : WITHIN) },
+    { title: monthLevelTitle, value: stored(month), unit: t.unit },
+  ]
+}
+
+/** The meter grid; before a record with data, its start values and the button at 1. */
+export function meterCells(kind: EnergyKind, data?: Record<string, unknown>): FigureItem[] {
+  const t = ENERGY_TEXTS[kind]
+  if (!data) {
+    return [
+      { title: t.meterTitles[0], value: MISSING, unit: t.unit, tip: '运行中', tipColor: GREEN },
+      { title: t.meterTitles[1], value: MISSING, unit: t.unit },
+      { title: '设备操控', value: 1, isBtn: true },
+    ]
+  }
+  const status = toNumber(data.status)
+  const name = data.device_name === undefined || data.device_name === null || data.device_name === '' ? MISSING : data.device_name
+  return [
+    { title: t.meterTitles[0], value: name, tip: status === 1 ? '运行中' : '已断闸', tipColor: GREEN },
+    { title: t.meterTitles[1], value: wholePart(data.value), unit: t.unit },
+    // Anything but a running meter reads "开启" and enables.
+    { title: '设备操控', value: status === 1 ? 1 : 2, isBtn: true },
+  ]
+}
+
+/** What a tap sends for the last status read: trip a running meter, enable any other; nothing when no status is known. */
+export function meterCommand(status: unknown): { type: 1 | 2; done: string | undefined } | undefined {
+  const s = toNumber(status)
+  if (s === undefined) return undefined
+  return s === 1 ? { type: 2, done: '已断闸！' } : { type: 1, done: s === 0 ? undefined : '已开启！' }
+}
+
+export const READ_AGAIN_MS = 500

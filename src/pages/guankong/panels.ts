@@ -1,0 +1,63 @@
+/**
+ * The device-type panels by panel id, each loaded when first shown. An id
+ * whose panel is not built yet shows a plain stand-in with the kind's name.
+ * Tests put their own panels in with `usePanel` and take them out with
+ * `resetPanels`.
+ */
+import { defineAsyncComponent, h, markRaw, type Component } from 'vue'
+import PanelStandIn from './components/PanelStandIn.vue'
+
+export const PANEL_NAMES: Readonly<Record<string, string>> = {
+  monitor: '监控',
+  environment: '环测',
+  broadcast: '广播',
+  wifi: 'WiFi',
+  parking: '智慧停车',
+  'heat-map': 'WiFi热力图',
+  screen: 'LED屏',
+  xungeng: '巡更巡检',
+  'car-dispatch': '车辆调度',
+  'door-ctrl': '门禁',
+  elevator: '电梯',
+  lighting: '照明',
+  'face-discern': '人脸识别',
+  'car-discern': '车辆识别',
+  'energy-electric': '能耗(电)',
+  'energy-water': '能耗(水)',
+  'energy-gas': '能耗(气)',
+}
+
+export const PANEL_IDS = Object.keys(PANEL_NAMES)
+
+/** Panels built so far: id → a loader of the component. */
+const LOADERS: Record<string, () => Promise<Component>> = {}
+
+const overrides = new Map<string, Component>()
+const cache = new Map<string, Component>()
+
+function standIn(id: string): Component {
+  return markRaw({ name: 'PanelStandIn', render: () => h(PanelStandIn, { id, name: PANEL_NAMES[id] ?? id }) })
+}
+
+/** The panel component for an id; undefined for an id that is none of the seventeen. */
+export function panelFor(id: string): Component | undefined {
+  if (!Object.prototype.hasOwnProperty.call(PANEL_NAMES, id)) return undefined
+  const own = overrides.get(id)
+  if (own) return own
+  let c = cache.get(id)
+  if (!c) {
+    const load = LOADERS[id]
+    c = markRaw(load ? defineAsyncComponent(load) : standIn(id))
+    cache.set(id, c)
+  }
+  return c
+}
+
+/** Tests: shows `component` for the panel id. */
+export function usePanel(id: string, component: Component): void {
+  overrides.set(id, markRaw(component))
+}
+
+export function resetPanels(): void {
+  overrides.clear()
+}
