@@ -91,13 +91,6 @@ async function macrotask(): Promise<void> {
   else await new Promise((r) => setTimeout(r, 0))
 }
 
-/**
- * The app of the test before: its pages are unloaded when the next one starts,
- * so that their late replies and timers end there instead of acting on the new
- * app's stack (the router acts on the stack installed last).
- */
-let previousStack: PageStack | null = null
-
 export async function startApp(opts: HarnessOptions = {}): Promise<Harness> {
   const server = opts.server ?? createDemoServer()
   const rec = createRecordingTransport(server.app)
@@ -105,8 +98,6 @@ export async function startApp(opts: HarnessOptions = {}): Promise<Harness> {
   const session = opts.signedIn ? sessionValues(server, opts.signedIn) : {}
   for (const [k, v] of Object.entries({ ...session, ...(opts.storage ?? {}) })) setStorageSync(k, v)
   const stack = new PageStack(pageTable)
-  if (previousStack) for (const page of previousStack.alive()) previousStack.fire(page, 'unload')
-  previousStack = stack
   installPageStack(stack)
   const host = document.createElement('div')
   document.body.appendChild(host)
