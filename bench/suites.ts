@@ -17,3 +17,6 @@ suites.push(devicesSuite)
 
 import { phoneSuite } from './phone'
 suites.push(phoneSuite)
+
+import { videoSuite } from './video'
+suites.push(videoSuite)
