@@ -22,7 +22,11 @@ export default defineConfig(({ mode }) => ({
   // `vite build` is production (prd); `--mode sat` the test environment; `--mode demo` the demo server.
   base: './',
   plugins: [vue(), vantStyles(), versionFile(), preloadHints(), precompress()],
-  define: { __APP_BUILD__: JSON.stringify(mode === 'test' ? 'test-build' : buildId) },
+  define: {
+    __APP_BUILD__: JSON.stringify(mode === 'test' ? 'test-build' : buildId),
+    // Every component is written with <script setup>: Vue's options API support is left out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
+  },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -8,8 +8,8 @@ export default defineConfig((env) =>
     mode: 'demo',
     test: {
       environment: './test/environment.ts',
-      // The pc and manage servers on hosts of their own, so tests see where a call went.
-      env: { ...loadEnv('demo', process.cwd(), 'VITE_'), VITE_PC_URL: ROLE_ORIGINS.pc, VITE_MANAGE_URL: ROLE_ORIGINS.manage },
+      // The pc, manage and visitor-pass servers on hosts of their own, so tests see where a call went.
+      env: { ...loadEnv('demo', process.cwd(), 'VITE_'), VITE_PC_URL: ROLE_ORIGINS.pc, VITE_MANAGE_URL: ROLE_ORIGINS.manage, VITE_TRAFFIC_URL: ROLE_ORIGINS.traffic },
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
       setupFiles: ['test/setup.ts'],
       restoreMocks: true,

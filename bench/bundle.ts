@@ -15,6 +15,10 @@ interface Graph {
   entry: string
   /** Chunk file → files it imports statically. */
   imports: Map<string, string[]>
+  /** Chunk file → files it loads on demand. */
+  lazy: Map<string, string[]>
+  /** Chunk file → its source module. */
+  sources: Map<string, string>
   cssOf: Map<string, string[]>
   pageChunk: Map<string, string>
 }
@@ -22,20 +26,24 @@ interface Graph {
 function readGraph(dist: string): Graph {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
     string,
-    { file: string; isEntry?: boolean; imports?: string[]; css?: string[]; src?: string }
+    { file: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[]; css?: string[]; src?: string }
   >
   const imports = new Map<string, string[]>()
+  const lazy = new Map<string, string[]>()
+  const sources = new Map<string, string>()
   const cssOf = new Map<string, string[]>()
   const pageChunk = new Map<string, string>()
   let entry = ''
   for (const [key, m] of Object.entries(manifest)) {
     imports.set(m.file, (m.imports ?? []).map((k) => manifest[k].file))
+    lazy.set(m.file, (m.dynamicImports ?? []).filter((k) => manifest[k]).map((k) => manifest[k].file))
+    sources.set(m.file, m.src ?? key)
     cssOf.set(m.file, m.css ?? [])
     if (m.isEntry) entry = m.file
     const page = /^src\/pages\/(.+)\.vue$/.exec(key)
     if (page) pageChunk.set(`/pages/${page[1]}`, m.file)
   }
-  return { entry, imports, cssOf, pageChunk }
+  return { entry, imports, lazy, sources, cssOf, pageChunk }
 }
 
 function closure(g: Graph, start: string, into = new Set<string>()): Set<string> {
@@ -82,5 +90,28 @@ export function routeBudget(dist: string): { text: string; withinBudget: boolean
   )
   const echarts = readdirSync(join(dist, 'assets')).filter((f) => /echarts|chart/i.test(f) && f.endsWith('.js'))
   if (echarts.length) lines.push(`chart chunks: ${echarts.map((f) => `${f} ${kb(gz(join(dist, 'assets', f)))}`).join(', ')}`)
+  lines.push('', ...onDemand(g, dist, entryFiles, kb))
   return { text: lines.join('\n'), withinBudget }
+}
+
+/** Libraries loaded on demand (QR scanning and drawing): their size and the routes that load them. */
+const ON_DEMAND: ReadonlyArray<readonly [string, RegExp]> = [
+  ['QR scanner (jsqr)', /node_modules\/jsqr\//],
+  ['QR drawer (qrcode)', /node_modules\/qrcode\//],
+]
+
+function onDemand(g: Graph, dist: string, entryFiles: Set<string>, kb: (n: number) => string): string[] {
+  const lines = ['loaded on demand | gzip | routes that load it', '---|---|---']
+  for (const [name, source] of ON_DEMAND) {
+    const chunks = [...g.sources].filter(([, src]) => source.test(src)).map(([file]) => file)
+    if (!chunks.length) continue
+    const bytes = chunks.reduce((n, f) => n + [...closure(g, f)].filter((x) => !entryFiles.has(x)).reduce((m, x) => m + gz(join(dist, x)), 0), 0)
+    const routes = ROUTE_ROWS.filter((row) => {
+      const page = g.pageChunk.get(row.path)
+      if (!page) return false
+      return [...closure(g, page)].some((f) => (g.lazy.get(f) ?? []).some((l) => chunks.includes(l)))
+    }).map((row) => row.path)
+    lines.push(`${name} | ${kb(bytes)} | ${routes.join(', ') || '(none)'}`)
+  }
+  return lines
 }

@@ -12,6 +12,10 @@ suites.push(chartSuite)
 import { homeSuite } from './home'
 suites.push(homeSuite)
 
+import { analysisSuite } from './analysis'
+suites.push(analysisSuite)
+import { qrSuite } from './qr'
+suites.push(qrSuite)
 import { devicesSuite } from './devices'
 suites.push(devicesSuite)
 
@@ -20,3 +24,6 @@ suites.push(phoneSuite)
 
 import { videoSuite } from './video'
 suites.push(videoSuite)
+
+import { canteenSuite } from './canteen'
+suites.push(canteenSuite)

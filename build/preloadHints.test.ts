@@ -24,9 +24,9 @@ describe('preload hints', () => {
       tile: { type: 'asset' as const, fileName: 'assets/map-t.png', names: ['map.png'] },
     }
     expect(preloadTags(bundle, './')).toEqual([
-      '<link rel="preload" as="image" href="./assets/login_bg-b.webp" fetchpriority="high">',
-      '<link rel="preload" as="style" href="./assets/login-l.css">',
-      '<link rel="preload" as="style" href="./assets/cards-c.css">',
+      '<link rel="preload" as="image" href="./assets/login_bg-b.webp">',
+      '<link rel="preload" as="style" crossorigin href="./assets/login-l.css">',
+      '<link rel="preload" as="style" crossorigin href="./assets/cards-c.css">',
       '<link rel="modulepreload" crossorigin href="./assets/login-l.js">',
       '<link rel="modulepreload" crossorigin href="./assets/session-s.js">',
       '<link rel="modulepreload" crossorigin href="./assets/index-h.js">',

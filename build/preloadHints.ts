@@ -58,8 +58,9 @@ export function preloadTags(bundle: Bundle, base: string): string[] {
     .filter((a) => [...(a.names ?? []), ...(a.originalFileNames ?? []).map((n) => n.split('/').pop() ?? n)].some((n) => HINTED_PICTURES.some((re) => re.test(n))))
     .map((a) => a.fileName)
   return [
-    ...pictures.map((f) => `<link rel="preload" as="image" href="${base}${f}" fetchpriority="high">`),
-    ...styles.map((f) => `<link rel="preload" as="style" href="${base}${f}">`),
+    ...pictures.map((f) => `<link rel="preload" as="image" href="${base}${f}">`),
+    // crossorigin as on the sheets Vite inserts when the page loads, so that they take the preloaded copy.
+    ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`),
     ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
   ]
 }

@@ -33,9 +33,11 @@ const TILES: Record<string, string[]> = {
   admin: ['通讯录', '数据中心', '景区地图', '设备管控', '通知公告', '工单管理', '通行管理', '物资管理', '预案管理', '食堂管理'],
   weixiu: ['通讯录', '设备管控', '通知公告', '工单管理', '物资管理', '预案管理', '食堂管理'],
   guest: ['通讯录', '通知公告', '工单管理'],
+  shenqing: ['通讯录', '通知公告', '工单管理', '通行管理'],
+  shenpi: ['通讯录', '通知公告', '工单管理', '通行管理'],
 }
 /** Work-order messages of each account: the list scrolls to its end over several pages. */
-const WORK_MESSAGES: Record<string, number> = { admin: 23, weixiu: 12, guest: 0 }
+const WORK_MESSAGES: Record<string, number> = { admin: 23, weixiu: 12, guest: 0, shenqing: 0, shenpi: 0 }
 
 const openHome = () => openPhone({ origin: server.url, skipSplash: true })
 

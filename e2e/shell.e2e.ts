@@ -63,6 +63,29 @@ describe('app shell in Chromium', () => {
     await phone.close()
   })
 
+  it('shows a loading indicator while a slow page chunk comes, the old tab marked until the new page shows', async () => {
+    const phone = await openPhone({ skipSplash: true })
+    const { page } = phone
+    await signInHome(page)
+    // The user centre's chunk is held back until the test lets it come.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/user-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.locator('.qcs-tabbar [data-tab="/pages/user/index"]').click()
+    await page.locator('[data-role="page-loading"]').waitFor({ timeout: 3000 })
+    expect(await page.locator('.qcs-tabbar__item--on').getAttribute('data-tab')).toBe('/pages/index/index')
+    expect(await topPage(page).getAttribute('data-route')).toBe('/pages/index/index')
+    await phone.shot('shell-slow-chunk')
+    release()
+    await page.waitForFunction(() => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === '/pages/user/index')
+    await page.locator('[data-role="page-loading"]').waitFor({ state: 'detached' })
+    expect(await page.locator('.qcs-tabbar__item--on').getAttribute('data-tab')).toBe('/pages/user/index')
+    await phone.close()
+  })
+
   it("goes back from a pushed page with the browser's back button", async () => {
     const phone = await openPhone({ skipSplash: true })
     const { page } = phone
@@ -76,6 +99,11 @@ describe('app shell in Chromium', () => {
     // Back on a root page leaves the app.
     await page.goBack()
     await page.waitForSelector('text=已退出')
+    await phone.shot('shell-quit')
+    // The quit screen opens the app again: a fresh start, at the app's own address.
+    await page.locator('[data-role="reopen"]').click()
+    await page.waitForFunction(() => ['/pages/login', '/pages/index/index'].includes(document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') ?? ''), undefined, { timeout: 15000 })
+    expect(await page.locator('text=已退出').count()).toBe(0)
     await phone.close()
   })
 

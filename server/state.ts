@@ -8,6 +8,7 @@ import { SCENIC_REGIONS, type ScenicRegion } from './fixtures/regions'
 import { VERSION_INFO, type VersionInfo } from './fixtures/system'
 import { SessionTable } from './sessions'
 import { UploadStore } from './uploads'
+import { DemoClock } from './clock'
 
 export interface LocationReport {
   userId: string
@@ -27,6 +28,8 @@ export interface CoreState {
   locations: LocationReport[]
   /** Uploaded files, on disk. */
   uploads: UploadStore
+  /** The server's time: read `clock.now()`, never `Date.now()`, where a flow depends on the time. */
+  clock: DemoClock
 }
 
 /** The whole state: the core slices plus those that area modules declare. */
@@ -42,6 +45,7 @@ export function createCoreState(uploadCap?: number): CoreState {
     version: { ...VERSION_INFO },
     locations: [],
     uploads: new UploadStore(uploadCap),
+    clock: new DemoClock(),
   }
 }
 

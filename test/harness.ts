@@ -101,7 +101,10 @@ export async function startApp(opts: HarnessOptions = {}): Promise<Harness> {
   installPageStack(stack)
   const host = document.createElement('div')
   document.body.appendChild(host)
-  const wrapper = track(mount(PageHost, { props: { stack, tabs: tabBar }, attachTo: host }))
+  // When the test ends every page unloads, as when the app closes: a page's timers must not reach the next test's pages.
+  const wrapper = track(mount(PageHost, { props: { stack, tabs: tabBar }, attachTo: host }), () => {
+    for (const p of [...stack.alive()].reverse()) stack.fire(p, 'unload')
+  })
 
   const settle = async () => {
     for (let i = 0; i < 50; i++) {

@@ -15,7 +15,8 @@ export const REPORT_GAP_MS = 600000
 export interface ReserveCart {
   bookDay?: string
   bookWeek?: string
-  cartList?: { breakfast?: unknown[]; lunch?: unknown[]; dinner?: unknown[] }
+  /** The three meals' rows; an empty list once the reservation was placed. */
+  cartList?: { breakfast?: unknown[]; lunch?: unknown[]; dinner?: unknown[] } | unknown[]
 }
 
 export interface GlobalData {

@@ -38,13 +38,14 @@
  *   thresholdOf(field): number | undefined  a numeric threshold, else undefined
  *
  *   readRememberedLogin(): Promise<{ username, password } | null>   both non-empty, else null
- *   rememberLogin(username, password): Promise<void>   ZRuname plain, ZRpassw secure only
+ *   canRememberLogin(): boolean              false without a secure connection (no secure storage)
+ *   rememberLogin(username, password): Promise<boolean>   ZRpassw secure, then ZRuname plain; false (and nothing kept) without a secure connection
  *   forgetLogin(): Promise<void>
  *   readAcceptedPrivacy(): unknown   storeAcceptedPrivacy(version): void   (privacyUpdateTime)
  */
 import type { MenuTreeNode, UserRecord } from '@/api/types/auth'
 import { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { getSecure, removeSecure, setSecure } from '@/platform/secureStorage'
+import { canKeepSecrets, getSecure, removeSecure, setSecure } from '@/platform/secureStorage'
 import { isRecord, toNumber } from '@/common/guards'
 import { getNavList, type NavEntry } from '@/common/commonUtil'
 
@@ -249,9 +250,28 @@ export async function readRememberedLogin(): Promise<{ username: string; passwor
   return { username, password }
 }
 
-export async function rememberLogin(username: string, password: string): Promise<void> {
-  setStorageSync(KEY.rememberedName, username)
+/** What the login page says when it cannot remember a password. */
+export const INSECURE_REMEMBER = '当前连接不安全，无法记住密码'
+
+/** A password can be remembered only where the secure storage works (https or localhost). */
+export function canRememberLogin(): boolean {
+  return canKeepSecrets()
+}
+
+/**
+ * Remembers the login: the password in the secure storage first, the account
+ * name only once the password is kept (a name is never stored alone). Without
+ * a secure connection nothing is kept, an earlier login is forgotten, and the
+ * answer is false.
+ */
+export async function rememberLogin(username: string, password: string): Promise<boolean> {
+  if (!canRememberLogin()) {
+    await forgetLogin()
+    return false
+  }
   await setSecure(KEY.rememberedPassword, password)
+  setStorageSync(KEY.rememberedName, username)
+  return true
 }
 
 export async function forgetLogin(): Promise<void> {

@@ -235,6 +235,23 @@ describe('remembered login', () => {
     expect(await getSecure('ZRpassw')).toBeUndefined()
   })
 
+  it('without a secure connection the tick says so and stays off, and a sign-in stores no account name', async () => {
+    vi.stubGlobal('isSecureContext', false)
+    try {
+      const app = await startApp({ storage: accepted })
+      tap(app, '[data-tick="remember"]')
+      await app.settle()
+      expect(app.toasts()).toContain('当前连接不安全，无法记住密码')
+      expect(ticked(app, 'remember')).toBe(false)
+      await signIn(app, { remember: true })
+      expect(ticked(app, 'remember')).toBe(false)
+      expect(getStorageSync('ZRuname')).toBeUndefined()
+      expect(storageKeys().filter((k) => k.startsWith('secure:'))).toEqual([])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('ZRuname without ZRpassw fills nothing', async () => {
     const app = await startApp({ storage: { ...accepted, ZRuname: 'admin' } })
     // Give the secure storage time to answer, as a remembered login would.

@@ -55,6 +55,11 @@ export function quitApp(): void {
   }
 }
 
+/** Opens the app again after it was left: a fresh start at the app's own address (splash, sign-in or home). */
+export function reopenApp(win: Window = window): void {
+  win.location.replace(win.location.pathname + win.location.search)
+}
+
 export const UPDATE_PAGE = '/pages/update/index'
 
 /**

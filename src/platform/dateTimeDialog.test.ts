@@ -61,6 +61,23 @@ describe('the date-time dialog', () => {
     expect((await asked)?.value).toBe('2025/11/20 14:30:15')
   })
 
+  it('draws and confirms a choice without a seconds wheel', async () => {
+    track(mount(DateTimeDialog, { attachTo: document.body }))
+    const errors: unknown[] = []
+    const onError = (e: unknown) => errors.push(e)
+    process.on('unhandledRejection', onError)
+    const asked = chooseDateTime({ title: '提取时间', seconds: false, value: at('2026-12-28 12:30:00'), min: at('2026-12-28 10:00:00') })
+    await ticks()
+    const confirmButton = () => document.body.querySelector<HTMLElement>('.van-picker__confirm')
+    confirmButton()?.click()
+    await ticks()
+    confirmButton()?.click()
+    expect((await asked)?.value).toBe('2026/12/28 12:30')
+    await new Promise((r) => setTimeout(r, 0))
+    process.off('unhandledRejection', onError)
+    expect(errors).toEqual([])
+  })
+
   it('the cancel button reports null', async () => {
     track(mount(DateTimeDialog, { attachTo: document.body }))
     const asked = chooseDateTime({ type: 'date' })

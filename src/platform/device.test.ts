@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { isPhoneNumber, makePhoneCall, setDialer } from './device'
 
 describe('phone calls', () => {
@@ -22,8 +22,11 @@ describe('phone calls', () => {
   it('dials only a phone number, without separators', () => {
     const dialled: string[] = []
     setDialer((h) => dialled.push(h))
+    const said = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     expect(makePhoneCall('0571-8800 1234')).toBe(true)
+    expect(said).not.toHaveBeenCalled()
     expect(makePhoneCall('tel:1;evil')).toBe(false)
     expect(dialled).toEqual(['tel:057188001234'])
+    expect(said).toHaveBeenCalledWith('[device] 不是电话号码，未拨打')
   })
 })

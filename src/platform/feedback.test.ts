@@ -63,4 +63,11 @@ describe('feedback', () => {
     expect(document.body.querySelector('.van-dialog__cancel')).toBeNull()
     expect(document.body.querySelector('.van-dialog__confirm')).not.toBeNull()
   })
+
+  it('colours the dialog buttons when asked', async () => {
+    void showModal({ title: '提示', content: '是否进行撤回？', confirmText: '确认', confirmColor: '#f55850', cancelText: '取消', cancelColor: '#39B54A' })
+    await ticks()
+    const colour = (sel: string) => document.body.querySelector<HTMLElement>(sel)?.style.color
+    expect([colour('.van-dialog__confirm'), colour('.van-dialog__cancel')]).toEqual(['#f55850', '#39B54A'])
+  })
 })

@@ -37,6 +37,8 @@ export const feedbackState = {
   loading: null as string | null,
   modal: null as ModalOptions | null,
   toastHistory: [] as ToastOptions[],
+  /** Every loading text shown, oldest first. */
+  loadingHistory: [] as string[],
 }
 let toastTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -71,6 +73,8 @@ export function hideToast(): void {
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   loading?.close()
   feedbackState.loading = opts.title ?? '加载中'
+  feedbackState.loadingHistory.push(feedbackState.loading)
+  if (feedbackState.loadingHistory.length > 50) feedbackState.loadingHistory.shift()
   loading = showLoadingToast({
     message: opts.title ?? '加载中',
     forbidClick: opts.mask ?? true,
@@ -92,6 +96,9 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Button text colours ("#f55850"). */
+  confirmColor?: string
+  cancelColor?: string
 }
 
 export interface ModalResult {
@@ -116,6 +123,8 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
         showCancelButton: opts.showCancel ?? true,
         confirmButtonText: opts.confirmText ?? '确定',
         cancelButtonText: opts.cancelText ?? '取消',
+        confirmButtonColor: opts.confirmColor,
+        cancelButtonColor: opts.cancelColor,
         className: 'qcs-modal',
         teleport: 'body',
       })
@@ -139,4 +148,5 @@ export function resetFeedbackState(): void {
   feedbackState.loading = null
   feedbackState.modal = null
   feedbackState.toastHistory.splice(0)
+  feedbackState.loadingHistory.splice(0)
 }

@@ -82,7 +82,8 @@ export const fetchTransport: Transport = async (req) => {
       headers,
       body: req.method === 'GET' || req.method === 'HEAD' ? undefined : req.body,
       signal: ctl.signal,
-      credentials: 'include',
+      // Downloads go to their address without the session (cookies included).
+      credentials: req.responseType === 'blob' ? 'omit' : 'include',
     })
     const out: Record<string, string> = {}
     res.headers.forEach((v, k) => (out[k] = v))
@@ -218,8 +219,29 @@ export async function downloadFile(opts: { url: string; header?: Record<string, 
   return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), blob }
 }
 
-/** Opens a downloaded document with what the phone offers for it (a new browser tab here). */
-export function openDocument(tempFilePath: string): boolean {
+/**
+ * Opens a downloaded document with what the phone offers for it: in a browser
+ * the file is handed over as a named download (a new tab opened with
+ * "noopener" gives no handle back, so it could never be told apart from a
+ * refusal). False only when the handle is not a downloaded file or the
+ * browser refused the hand-over.
+ */
+export async function openDocument(tempFilePath: string, opts: { fileName?: string } = {}): Promise<boolean> {
   if (!tempFilePath.startsWith('blob:')) return false
-  return !!globalThis.open?.(tempFilePath, '_blank', 'noopener')
+  // The hand-over starts after what is on screen now has been drawn.
+  await new Promise((r) => setTimeout(r, 0))
+  try {
+    const a = globalThis.document.createElement('a')
+    a.href = tempFilePath
+    a.download = opts.fileName ?? ''
+    a.rel = 'noopener'
+    a.style.display = 'none'
+    globalThis.document.body.appendChild(a)
+    a.click()
+    a.remove()
+    return true
+  } catch (e) {
+    console.warn('[http] openDocument refused', e)
+    return false
+  }
 }

@@ -36,11 +36,19 @@ const rows: RouteInfo[] = [
 ]
 const names: Record<string, string> = { '/pages/login': 'L', '/pages/index/index': 'T1', '/pages/task/index': 'T2', '/pages/user/index': 'T3', '/pages/a': 'A', '/pages/b': 'B', '/pages/c': 'C' }
 
+/** Chunks held back until the test lets them come, by route. */
+const held = new Map<string, () => void>()
+const holdChunk = (path: string) => held.set(path, () => undefined)
+
 async function setup() {
   log.length = 0
+  held.clear()
   const stack = new PageStack({
     find: (p) => rows.find((r) => r.path === p),
-    load: (p) => async () => ({ default: recorder(names[p]) }),
+    load: (p) => async () => {
+      if (held.has(p)) await new Promise<void>((release) => held.set(p, release))
+      return { default: recorder(names[p]) }
+    },
     placeholder: recorder('?'),
   })
   installPageStack(stack)
@@ -53,6 +61,45 @@ async function setup() {
   const visible = () => [...(wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('section.qcs-page')].filter((s) => s.style.display !== 'none').map((s) => s.dataset.route)
   return { stack, wrapper, settle, visible }
 }
+
+describe('a slow page chunk', () => {
+  const marked = (el: Element) => el.querySelector('.qcs-tabbar__item--on')?.getAttribute('data-tab')
+  const indicator = (el: Element) => el.querySelector('[data-role="page-loading"]') !== null
+
+  it('shows a loading indicator after 300 ms over the page still shown, which stays marked until the new tab shows', async () => {
+    vi.useFakeTimers()
+    const { stack, wrapper, visible } = await setup()
+    await stack.reLaunch('/pages/index/index')
+    await nextTick()
+    holdChunk('/pages/user/index')
+    const switching = stack.switchTab('/pages/user/index')
+    await vi.advanceTimersByTimeAsync(299)
+    expect(indicator(wrapper.element)).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(indicator(wrapper.element)).toBe(true)
+    expect(visible()).toEqual(['/pages/index/index'])
+    expect(marked(wrapper.element)).toBe('/pages/index/index')
+    expect(log).not.toContain('T1.hide')
+
+    held.get('/pages/user/index')!()
+    await switching
+    await nextTick()
+    expect(indicator(wrapper.element)).toBe(false)
+    expect(visible()).toEqual(['/pages/user/index'])
+    expect(marked(wrapper.element)).toBe('/pages/user/index')
+    expect(log.slice(-4)).toEqual(['T1.hide', 'T3.load', 'T3.show', 'T3.ready'])
+  })
+
+  it('shows no indicator for a chunk that comes at once, nor after a pushed page arrives', async () => {
+    vi.useFakeTimers()
+    const { stack, wrapper } = await setup()
+    await stack.reLaunch('/pages/a')
+    await stack.navigateTo('/pages/b')
+    await vi.advanceTimersByTimeAsync(1000)
+    await nextTick()
+    expect(indicator(wrapper.element)).toBe(false)
+  })
+})
 
 describe('page stack lifecycle', () => {
   it('push, back, replace and replace-all fire the hooks in order', async () => {

@@ -13,6 +13,9 @@ import { markRaw, reactive, shallowReactive } from 'vue'
 import type { Component } from 'vue'
 import { parseUrl, type Query } from './url'
 
+/** How long a page's chunk may take before the host shows a loading indicator in its place. */
+export const PAGE_LOADING_DELAY_MS = 300
+
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'ready' | 'reachBottom'
 
 export interface RouteInfo {
@@ -55,7 +58,8 @@ export class PageStack {
   readonly stack = shallowReactive<PageInstance[]>([])
   /** Tab pages alive, by path. */
   readonly tabs = shallowReactive(new Map<string, PageInstance>())
-  readonly ui = reactive({ tabBarHidden: false, quit: false })
+  /** `loadingPage`: the route whose chunk has been loading longer than PAGE_LOADING_DELAY_MS (the host shows a loading indicator). */
+  readonly ui = reactive({ tabBarHidden: false, quit: false, loadingPage: null as string | null })
   private queue: Promise<unknown> = Promise.resolve()
   private mountWaiters = new Map<number, () => void>()
   /** Told after every change of the top page (the browser history follows it). */
@@ -122,10 +126,15 @@ export class PageStack {
     const loader = this.table.load(row.path)
     let component: Component = this.table.placeholder
     if (loader) {
+      // A chunk that comes at once shows no indicator; a slow one does, over the page still shown.
+      const slow = setTimeout(() => (this.ui.loadingPage = row.path), PAGE_LOADING_DELAY_MS)
       try {
         component = (await loader()).default
       } catch (e) {
         console.error(`[pageStack] 页面加载失败: ${row.path}`, e)
+      } finally {
+        clearTimeout(slow)
+        this.ui.loadingPage = null
       }
     }
     const page: PageInstance = reactive({
@@ -240,10 +249,12 @@ export class PageStack {
     return this.run(async () => {
       const target = this.resolve(url, 'tab')
       if (!target) return false
+      let tab = this.tabs.get(target.row.path)
+      // A tab opened the first time: its chunk loads while the current page stays on screen (and marked).
+      const created = tab ? null : await this.create(target.row, target.query)
       const pushed = this.stack.filter((p) => !p.row.meta?.isTabBar).reverse()
       for (const p of pushed) this.unload(p)
       const oldTab = this.stack.find((p) => p.row.meta?.isTabBar)
-      let tab = this.tabs.get(target.row.path)
       if (oldTab && oldTab !== tab) this.hide(oldTab)
       if (tab) {
         this.stack.splice(0, this.stack.length, tab)
@@ -251,7 +262,7 @@ export class PageStack {
         if (!tab.visible) this.show(tab)
         return true
       }
-      tab = await this.create(target.row, target.query)
+      tab = created!
       this.tabs.set(tab.path, tab)
       this.stack.splice(0, this.stack.length, tab)
       this.onChange?.(tab, 'reset')

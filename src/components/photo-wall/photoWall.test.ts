@@ -135,6 +135,29 @@ describe('photoWall: removing and previewing', () => {
     expect(w.findAll('img.pw__img').map((i) => i.attributes('src'))).toEqual([urls(2)[1]])
   })
 
+  it.each([
+    // pictures the owner shows after two picks (one upload failed), deletes in turn → pictures left
+    ['the stored one of two picks', ['https://oss.example.com/a.jpg'], [0], []],
+    ['an earlier picture before the picks', ['https://oss.example.com/old.jpg', 'https://oss.example.com/a.jpg'], [0], ['https://oss.example.com/a.jpg']],
+  ])("while it shows the owner's pictures, deleting %s leaves no stale pick behind", async (_n, shown, deletes, left) => {
+    picker.mockImplementation(async () => files(2))
+    const Owner = {
+      components: { photoWall },
+      data: () => ({ pictures: [] as string[] }),
+      methods: {
+        picked() {
+          ;(this as unknown as { pictures: string[] }).pictures = [...shown]
+        },
+      },
+      template: `<photoWall ref="wall" :mode="pictures" @chooseFile="picked" @imgDelete="(rest) => (pictures = rest)" />`,
+    }
+    const w = track(mount(Owner))
+    ;(w.vm.$refs.wall as WallApi).uploadImg()
+    await settle()
+    for (const i of deletes) await w.findAll('.pw__del')[i].trigger('click')
+    expect(w.findAll('img.pw__img').map((i) => i.attributes('src'))).toEqual(left)
+  })
+
   it('previews the shown pictures from the tapped one', async () => {
     const seen = vi.fn()
     setImagePreviewer(seen)

@@ -175,10 +175,12 @@ describe('person details', () => {
   it('leaves 政务通 empty when the person has none, and dials nothing for it', async () => {
     const dialled: string[] = []
     setDialer((href) => dialled.push(href))
+    const said = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const app = await startApp({ url: '/pages/addressBook/detail?id=U1004', signedIn: 'admin' })
     expect(app.topEl().querySelector('[data-role="zwt"] .person__value')?.textContent).toBe('')
     await tap(app, app.topEl().querySelector<HTMLElement>('[data-role="zwt"]')!)
     expect(dialled).toEqual([])
+    expect(said).toHaveBeenCalledWith('[device] 不是电话号码，未拨打')
   })
 
   it('puts an id with reserved characters into the path encoded', async () => {

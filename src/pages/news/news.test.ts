@@ -165,7 +165,9 @@ describe('order tab', () => {
     const app = await orders()
     const before = app.requests.length
     await app.tap(rows(app)[2])
-    expect(app.requests.length).toBe(before)
+    // The detail page asks for the order itself; nothing marks it read.
+    expect(app.requests.slice(before).filter((r) => r.path.includes('getMessageById'))).toEqual([])
+    expect(app.requests.slice(before).map((r) => r.path)).toContain('/goodOrderInfo/getById/GO2026122703')
     expect(app.stack.top?.query).toEqual({ isAdmin: 'false', type: 'good', id: 'GO2026122703' })
   })
 

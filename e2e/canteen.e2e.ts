@@ -1,0 +1,309 @@
+/**
+ * The canteen in Chromium as a customer (weixiu): the supermarket menu and
+ * cart, the checkout with a later pickup and a double tap, the result page,
+ * the order detail with its QR code, back to the old cart, the noodle menu;
+ * and a Saturday when ordering is closed. Page and server share one fixed
+ * clock; the test runs a demo server of its own.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs'
+import QRCode from 'qrcode'
+import { createRequire } from 'node:module'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import jsQR from 'jsqr'
+import { closeBrowser, launch, topPage } from './phone'
+import { startDemoServer, type RunningDemoServer } from '../server/start'
+import { WEEKLY_WINDOWS } from '../server/fixtures/canteen'
+
+type Png = { width: number; height: number; data: Uint8Array }
+const { PNG } = createRequire(import.meta.url)('pngjs') as { PNG: { sync: { read(b: Buffer): Png } } }
+
+const dist = fileURLToPath(new URL('../dist', import.meta.url))
+let server: RunningDemoServer
+
+beforeAll(async () => {
+  server = await startDemoServer(0, { distDir: dist })
+})
+afterAll(async () => {
+  await closeBrowser()
+  await server?.close()
+})
+
+const onRoute = (page: Page, path: string) =>
+  page.waitForFunction((p) => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === p, path, { timeout: 10000 })
+
+async function openPhone(now: Date, reset = true) {
+  if (reset) server.demo.control.reset()
+  server.demo.state.clock.set(now.getTime())
+  const b = await launch()
+  const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.clock.setFixedTime(now)
+  const page = await context.newPage()
+  const errors: string[] = []
+  const consoleLines: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  page.on('console', (m) => consoleLines.push(m.text()))
+  await page.goto(`${server.url}/`)
+  await page.waitForSelector('#qcs-splash', { state: 'detached', timeout: 10000 })
+  mkdirSync('test-results/screenshots', { recursive: true })
+  return {
+    page,
+    consoleLines,
+    shot: (name: string) => page.screenshot({ path: `test-results/screenshots/${name}.png` }),
+    close: async () => {
+      await context.close()
+      if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`)
+    },
+  }
+}
+
+async function signIn(page: Page, account = 'weixiu', password = 'Weixiu@2026') {
+  const top = topPage(page)
+  const popup = top.locator('.ksw-popup')
+  await popup.waitFor()
+  await popup.getByText('同意', { exact: true }).click()
+  await popup.waitFor({ state: 'detached' })
+  await top.locator('input[name="username"]').fill(account)
+  await top.locator('input[name="password"]').fill(password)
+  await top.locator('[data-tick="consent"]').click()
+  await top.getByRole('button', { name: '登录' }).click()
+  await onRoute(page, '/pages/index/index')
+}
+
+async function back(page: Page, to: string) {
+  await topPage(page).locator('.qcs-titlebar__back').click()
+  await onRoute(page, to)
+}
+
+async function openEntry(page: Page, name: string, path: string) {
+  await topPage(page).locator('[data-role="tile"]', { hasText: '食堂管理' }).click()
+  await onRoute(page, '/pages/canteen/index')
+  await topPage(page).locator('[data-role="entry"]', { hasText: name }).click()
+  await onRoute(page, path)
+}
+
+const goods = (page: Page, name: string) => topPage(page).locator('[data-role="goods"]', { hasText: name })
+
+describe('the canteen as a customer', () => {
+  it('orders goods, sees the order with its code, finds the old cart on the way back, and starts a noodle cart', async () => {
+    // Monday 2026-12-28 10:00 local time (server and browser run on the same machine's zone).
+    const phone = await openPhone(new Date(2026, 11, 28, 10))
+    const { page } = phone
+    await signIn(page)
+    await openEntry(page, '超市预定', '/pages/canteen/cart/cart')
+    let top = topPage(page)
+    await goods(page, '绿茶').locator('[data-role="add"]').click()
+    await goods(page, '绿茶').locator('.van-stepper__plus').click()
+    await goods(page, '青岑山矿泉水').locator('[data-role="add"]').click()
+    await expect.poll(() => top.locator('[data-role="badge"]').textContent()).toBe('3')
+    expect(await top.locator('[data-role="total"]').textContent()).toBe('￥ 8.20')
+    // The last category: the goods list scrolls to it and the category stays highlighted.
+    await top.locator('[data-role="category"]', { hasText: '水果' }).click()
+    await expect.poll(() => top.locator('.shop__category--on').textContent(), { timeout: 3000 }).toContain('水果')
+    await phone.shot('canteen-supermarket-cart')
+
+    await top.locator('[data-role="choose"]').click()
+    await onRoute(page, '/pages/canteen/order/unifiedCopy')
+    top = topPage(page)
+    expect(await top.locator('[data-role="order-sum"]').textContent()).toBe('￥8.2')
+    expect(await top.locator('[data-role="total"]').textContent()).toBe('￥ 8.20')
+    await expect.poll(() => top.locator('[data-role="band"]').textContent()).toContain('每周一至周日 06:00 ~ 22:00')
+
+    // A later pickup: 12 o'clock today.
+    await top.locator('[data-role="pickup"]').click()
+    const dialog = page.locator('[data-role="datetime-dialog"]')
+    await dialog.getByText('提取时间').waitFor()
+    await dialog.locator('.van-picker__confirm').click()
+    await dialog.locator('.van-picker-column__item', { hasText: /^12时$/ }).click()
+    await page.waitForTimeout(400)
+    await dialog.locator('.van-picker__confirm').click()
+    await expect.poll(() => top.locator('[data-role="pickup-text"]').textContent()).toBe('2026-12-28 12:00')
+    await phone.shot('canteen-checkout')
+
+    await top.locator('[data-role="submit"]').dblclick()
+    await onRoute(page, '/pages/canteen/order/submitResult')
+    const placed = server.demo.state.goodsOrders.filter((o) => o.user_id === '10003' && o.create_time.startsWith('2026-12-28 10:00'))
+    expect(placed).toHaveLength(1)
+    expect(placed[0]).toMatchObject({ fetch_time: '2026-12-28 12:00:00', total_price: 8.2 })
+    await topPage(page).getByText('预定成功').waitFor()
+    await phone.shot('canteen-result')
+
+    await topPage(page).locator('[data-role="detail"]').click()
+    await onRoute(page, '/pages/canteen/order/orderDetail')
+    top = topPage(page)
+    await expect.poll(() => top.locator('[data-role="status"]').textContent()).toBe('已预定')
+    const qr = top.locator('[data-role="qrcode"]')
+    await qr.waitFor()
+    const src = (await qr.getAttribute('src')) ?? ''
+    const png = PNG.sync.read(Buffer.from(src.replace(/^data:image\/png;base64,/, ''), 'base64'))
+    expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe('qingcenshan|goodOrder|10003')
+    expect(phone.consoleLines.filter((l) => l.includes('qingcenshan') || l.includes('13792461035'))).toEqual([])
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0)
+    const picture = top.locator('[data-role="order-line"] img').first()
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await phone.shot('canteen-order-detail')
+
+    // Back: the result page was replaced, so the menu with the old cart is below.
+    await back(page, '/pages/canteen/cart/cart')
+    await expect.poll(() => topPage(page).locator('[data-role="badge"]').textContent()).toBe('3')
+
+    await back(page, '/pages/canteen/index')
+    await topPage(page).locator('[data-role="entry"]', { hasText: '面食预定' }).click()
+    await onRoute(page, '/pages/canteen/cart/miniCart')
+    top = topPage(page)
+    await top.locator('[data-role="noodle"]', { hasText: '牛肉拉面' }).locator('[data-role="add"]').click()
+    await expect.poll(() => top.locator('[data-role="badge"]').textContent()).toBe('5')
+    expect(await top.locator('[data-role="total"]').textContent()).toBe('￥ 30.00')
+    await phone.shot('canteen-noodles')
+    await phone.close()
+  })
+
+  it('on a Saturday with reservations on weekdays only, the checkout reads "无法下单"', async () => {
+    const phone = await openPhone(new Date(2027, 0, 2, 12))
+    server.demo.state.spWindows = [WEEKLY_WINDOWS[0], { id: 2, start_week: '周一', end_week: '周五', start_time: '08:00', end_time: '17:30' }]
+    const { page } = phone
+    await signIn(page)
+    await openEntry(page, '超市预定', '/pages/canteen/cart/cart')
+    await goods(page, '苹果').locator('[data-role="add"]').click()
+    await topPage(page).locator('[data-role="choose"]').click()
+    await onRoute(page, '/pages/canteen/order/unifiedCopy')
+    const submit = topPage(page).locator('[data-role="submit"]')
+    await expect.poll(() => submit.textContent()).toBe('无法下单')
+    expect(await topPage(page).locator('[data-role="band"]').textContent()).toContain('每周一至周五 08:00 ~ 17:30')
+    await submit.click()
+    expect(server.demo.state.goodsOrders.filter((o) => o.user_id === '10003' && o.create_time.startsWith('2027-01-02'))).toEqual([])
+    await phone.shot('canteen-saturday-closed')
+    await phone.close()
+  })
+})
+
+const toastText = (page: Page) => page.locator('.van-toast:visible').last().textContent()
+
+describe('dining reservations', () => {
+  it('reserves lunch on a Wednesday as a customer, and staff serve it', async () => {
+    // Wednesday 2026-12-30 10:00.
+    const now = new Date(2026, 11, 30, 10)
+    const phone = await openPhone(now)
+    const { page } = phone
+    await signIn(page)
+    await openEntry(page, '就餐预定', '/pages/canteen/reserveMeal/reserveCart')
+    let top = topPage(page)
+    const days = top.locator('[data-role="day"]')
+    await expect.poll(() => days.count()).toBe(5)
+    expect(await days.evaluateAll((els) => els.map((e) => e.classList.contains('shop__category--past')))).toEqual([true, true, false, false, false])
+    await days.nth(0).click()
+    await expect.poll(() => toastText(page)).toBe('已过预定时间')
+
+    const dish = (name: string) => top.locator('[data-role="dish"]', { hasText: name })
+    await dish('鱼香肉丝').locator('[data-role="add"]').click()
+    await dish('鱼香肉丝').locator('.van-stepper__plus').click()
+    await dish('糖醋里脊').locator('[data-role="add"]').click()
+    await expect.poll(() => top.locator('[data-role="total"]').textContent()).toBe('￥ 29.00')
+    expect(await top.locator('[data-role="badge"]').textContent()).toBe('3')
+    await days.nth(3).click()
+    await expect.poll(() => toastText(page)).toBe('请先确认提交周三的餐食预定')
+    await phone.shot('dining-menu')
+
+    await top.locator('[data-role="choose"]').click()
+    await onRoute(page, '/pages/canteen/order/reserveUnified')
+    top = topPage(page)
+    expect(await top.locator('[data-role="meal-block"] .prts__meal-label').allTextContents()).toEqual(['午餐'])
+    expect((await top.locator('[data-role="subtotal"]').textContent())?.replace(/\s+/g, ' ').trim()).toBe('小计:￥ 29.00')
+    expect(await top.locator('[data-role="order-sum"]').textContent()).toBe('￥29.00')
+    await phone.shot('dining-checkout')
+    await top.locator('[data-role="submit"]').dblclick()
+    await onRoute(page, '/pages/canteen/order/submitResult')
+    const placed = server.demo.state.dishesOrders.filter((o) => o.order.user_id === '10003' && o.order.order_time.startsWith('2026-12-30'))
+    expect(placed).toHaveLength(1)
+    const sn = placed[0].order.order_sn
+
+    await topPage(page).locator('[data-role="detail"]').click()
+    await onRoute(page, '/pages/canteen/order/reserveOrderDetail')
+    top = topPage(page)
+    await expect.poll(() => top.locator('[data-role="status"]').textContent()).toBe('未完成')
+    const qr = top.locator('[data-role="qrcode"]')
+    await qr.waitFor()
+    const src = (await qr.getAttribute('src')) ?? ''
+    const png = PNG.sync.read(Buffer.from(src.replace(/^data:image\/png;base64,/, ''), 'base64'))
+    expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(`qingcenshan|reserveOrder|${sn}`)
+    expect(await top.locator('[data-role="serve"]').count()).toBe(0)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0)
+    await phone.shot('dining-detail-customer')
+    await phone.close()
+
+    // Staff open the same reservation and serve lunch.
+    const staff = await openPhone(now, false)
+    await signIn(staff.page, 'admin', 'Qcs@2026')
+    await staff.page.evaluate((url) => (globalThis as unknown as { __qcs: { stack: { navigateTo(u: string): Promise<boolean> } } }).__qcs.stack.navigateTo(url), `/pages/canteen/order/reserveOrderDetail?isAdmin=true&id=${sn}`)
+    await onRoute(staff.page, '/pages/canteen/order/reserveOrderDetail')
+    const st = topPage(staff.page)
+    const serve = st.locator('[data-role="serve"]')
+    await expect.poll(() => serve.allTextContents()).toEqual(['核销'])
+    await serve.click()
+    await staff.page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => toastText(staff.page)).toBe('核销成功')
+    await expect.poll(() => serve.textContent()).toBe('已核销')
+    await expect.poll(() => st.locator('[data-role="status"]').textContent()).toBe('已完成')
+    await staff.shot('dining-detail-served')
+    await staff.close()
+  })
+})
+
+describe('the order desk', () => {
+  it('staff scan an orderer\'s code from the album and complete all his open orders; he finds them completed', async () => {
+    const now = new Date(2026, 11, 28, 10)
+    const staff = await openPhone(now)
+    const { page } = staff
+    await signIn(page, 'admin', 'Qcs@2026')
+    await openEntry(page, '订单管理', '/pages/canteen/order/order')
+    let top = topPage(page)
+    await top.locator('.tabs__tab', { hasText: '超市订单' }).click()
+    await expect.poll(() => top.locator('[data-role="order-row"]').count()).toBeGreaterThan(0)
+    await staff.shot('desk-goods')
+
+    mkdirSync('test-results', { recursive: true })
+    const code = 'test-results/canteen-order-code.png'
+    writeFileSync(code, await QRCode.toBuffer('qingcenshan|goodOrder|10003'))
+    await top.locator('[data-role="scan"]').click()
+    const scanner = page.locator('[data-role="scanner"]')
+    await scanner.getByText('无法使用相机，请检查相机权限或从相册选择').waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await scanner.getByRole('button', { name: '从相册选择' }).click()
+    await (await chooser).setFiles(code)
+    await onRoute(page, '/pages/canteen/order/checkOrder')
+    top = topPage(page)
+    const open = server.demo.state.goodsOrders.filter((o) => o.user_id === '10003' && o.order_type === '超市订单' && o.status === '已预定')
+    await expect.poll(() => top.locator('[data-role="order-row"]').count()).toBe(open.length)
+    expect(await top.locator('[data-role="total"]').textContent()).toMatch(/^￥ \d+\.\d{2}$/)
+    await staff.shot('desk-scan-result')
+    await top.locator('[data-role="take-all"]').click()
+    await page.locator('.van-dialog', { hasText: `合计(${open.length})笔` }).waitFor()
+    await page.locator('.van-dialog__confirm').click()
+    await topPage(page).getByText('暂无未完成订单').waitFor()
+    await staff.shot('desk-all-completed')
+
+    // A picture of another text is no order code.
+    await back(page, '/pages/canteen/order/order')
+    const hello = 'test-results/hello-code.png'
+    writeFileSync(hello, await QRCode.toBuffer('hello'))
+    await topPage(page).locator('[data-role="scan"]').click()
+    const chooser2 = page.waitForEvent('filechooser')
+    await page.locator('[data-role="scanner"]').getByRole('button', { name: '从相册选择' }).click()
+    await (await chooser2).setFiles(hello)
+    await expect.poll(() => toastText(page)).toBe('无效二维码，请确认')
+    await staff.close()
+
+    // The orderer: 我的订单 → 超市订单 → 已完成.
+    const customer = await openPhone(now, false)
+    await signIn(customer.page)
+    await openEntry(customer.page, '我的订单', '/pages/canteen/order/myOrder')
+    const mine = topPage(customer.page)
+    await mine.locator('.tabs__tab', { hasText: '超市订单' }).click()
+    await mine.locator('.tabs__tab', { hasText: '已完成' }).click()
+    await expect.poll(() => mine.locator('.tabs__tab', { hasText: '已完成' }).textContent()).toMatch(/已完成\(\d+\)/)
+    await expect.poll(() => mine.locator('[data-role="order-row"]').count()).toBe(10)
+    await customer.shot('my-orders-completed')
+    await customer.close()
+  })
+})
