@@ -233,8 +233,10 @@ export async function sweepCase({ route, mode }: SweepCase): Promise<Finding[]> 
     if (mode === PAYLOAD_MODE && ran.length) findings.push({ kind: 'live markup', detail: `payload ran: ${ran.join(', ')}` })
   } finally {
     app.unmount()
-    setChartEngine(null)
-    setOptionEngine(null)
+    // Fakes stay in place between cases: a draw that outlives its case must not load a real engine,
+    // which cannot draw in the test DOM and would fail inside whichever case runs when it lands.
+    setChartEngine(fakeChartEngine({ finishAtOnce: true }).engine)
+    setOptionEngine(recordingOptionEngine().engine)
     vi.unstubAllGlobals()
     server.control.clearFaults()
   }
