@@ -29,17 +29,23 @@ export const ROUTE_QUERIES: Record<string, Record<string, string>> = {
   '/pages/deviceDetails/xungeng': { id: 'DV0105', typeCode: 'gps', facility: 'F09' },
   '/pages/deviceDetails/car-dispatch': { id: 'DV0110', typeCode: 'dispatchGPS', facility: 'F05' },
   '/pages/deviceDetails/screen': { id: 'DV0113', typeCode: 'screen', facility: 'F02' },
+  '/pages/guankong/guankong': { code: 'video' },
   '/pages/guankong/screen-webview': { code: 'led_led', id: 'DV0115' },
   '/pages/sos/detail': { id: 'E20261228001' },
   '/pages/sos/handle': { id: 'E20261228001', status: 'pending' },
+  '/pages/sos/plan': { eventType: 'sos' },
+  '/pages/sos/nearbyDebivie': { info: JSON.stringify({ id: 'F1003', lat: 30.2412, lng: 120.1183 }) },
+  '/pages/task/add': { projectId: 'E20261228001' },
   '/pages/task/detail': { id: 'W20261228001' },
   '/pages/task/deal': { order_id: 'W20261228002', action_type: '1' },
   '/pages/canteen/order/orderDetail': { id: 'GO2026122801', type: 'good' },
   '/pages/canteen/order/reserveOrderDetail': { id: 'RS202612280001' },
   '/pages/canteen/order/submitResult': { id: 'GO2026122801', type: 'good' },
+  '/pages/canteen/order/checkOrder': { id: '10001', isAdmin: 'true', type: '0' },
   '/pages/traffic/traffic': { id: 'P20261228002' },
   '/pages/traffic/edit': { id: 'P20261228002' },
   '/pages/traffic/check/detail': { id: 'P20261220301' },
+  '/pages/analysis/view': { url: 'qcs-demo-share' },
 }
 
 /** The page every swept route is opened above (it sends nothing), so that "back" has somewhere to go. */
