@@ -15,6 +15,7 @@ export const ROUTE_QUERIES: Record<string, Record<string, string>> = {
   '/pages/404': { parameter: '1' },
   '/pages/deviceList/index': { code: 'video' },
   '/pages/deviceDetails/index': { id: 'DV0001', typeCode: 'video', facility: 'F01' },
+  '/pages/deviceDetails/video': { id: 'DV0001' },
   '/pages/deviceDetails/face-discern': { id: 'DV0041', typeCode: 'face_test', facility: 'F01' },
   '/pages/deviceDetails/car-discern': { id: 'DV0044', typeCode: 'car_test', facility: 'F05' },
   '/pages/deviceDetails/wifi': { id: 'DV0047', typeCode: 'wifi', facility: 'F01' },
