@@ -61,8 +61,9 @@ import * as notices from './areas/notices'
 import * as addressBook from './areas/addressBook'
 import * as demoPages from './areas/demoPages'
 import * as devicePages from './areas/devicePages'
+import * as recognition from './areas/recognition'
 
-const AREAS: ReadonlyArray<{ register: RegisterArea }> = [system, alarms, auth, userService, workOrders, analysis, devices, canteen, passes, notices, addressBook, demoPages, homeStatus, devicePages]
+const AREAS: ReadonlyArray<{ register: RegisterArea }> = [system, alarms, auth, userService, workOrders, analysis, devices, canteen, passes, notices, addressBook, demoPages, homeStatus, devicePages, recognition]
 
 export interface DemoServerOptions {
   /** Folder of the built app to serve beside the API. */

@@ -30,6 +30,26 @@ function parseContacts(text: string | undefined): AdminContact[] {
     .map(([name, phone]) => ({ name: name.trim(), phone: phone.trim() }))
 }
 
+export interface MapPoint {
+  lng: number
+  lat: number
+}
+
+/** "lng,lat;lng,lat;lng,lat": the route map's three sample points; unreadable or fewer than three: the points beside it. */
+export function parseRoutePoints(text: string | undefined): MapPoint[] {
+  const fallback: MapPoint[] = [
+    { lng: 120.1551, lat: 30.2741 },
+    { lng: 120.1612, lat: 30.2778 },
+    { lng: 120.1689, lat: 30.2723 },
+  ]
+  const points = (text ?? '')
+    .split(';')
+    .map((pair) => pair.split(',').map((n) => Number(n.trim())))
+    .filter(([lng, lat]) => Number.isFinite(lng) && Number.isFinite(lat) && Math.abs(lng) <= 180 && Math.abs(lat) <= 90)
+    .map(([lng, lat]) => ({ lng, lat }))
+  return points.length >= 3 ? points.slice(0, 3) : fallback
+}
+
 export const settings = {
   /** prd, sat or demo: which environment this build carries. */
   env: env.MODE === 'production' ? 'prd' : env.MODE,
@@ -53,4 +73,6 @@ export const settings = {
   elevatorSampleVideo: (env.VITE_ELEVATOR_SAMPLE_VIDEO ?? '').trim(),
   /** The hosted LED screen page (http(s); a path is on the app's origin); empty: none. */
   ledPageUrl: env.VITE_LED_PAGE_URL ? resolveAddress(env.VITE_LED_PAGE_URL, '') : '',
+  /** The route map's three sample points (it shows no trace of its own). */
+  routeMapPoints: parseRoutePoints(env.VITE_ROUTE_MAP_POINTS),
 }
