@@ -4,6 +4,7 @@
  * with "/" is a path on that origin.
  */
 import { appOrigin } from '@/platform/system'
+import type { MapPoint } from '@/platform/mapView'
 
 const env = import.meta.env
 
@@ -28,11 +29,6 @@ function parseContacts(text: string | undefined): AdminContact[] {
     .map((pair) => pair.split(':'))
     .filter((p) => p.length === 2 && p[0].trim() && p[1].trim())
     .map(([name, phone]) => ({ name: name.trim(), phone: phone.trim() }))
-}
-
-export interface MapPoint {
-  lng: number
-  lat: number
 }
 
 /** "lng,lat;lng,lat;lng,lat": the route map's three sample points; unreadable or fewer than three: the points beside it. */
@@ -75,4 +71,6 @@ export const settings = {
   ledPageUrl: env.VITE_LED_PAGE_URL ? resolveAddress(env.VITE_LED_PAGE_URL, '') : '',
   /** The route map's three sample points (it shows no trace of its own). */
   routeMapPoints: parseRoutePoints(env.VITE_ROUTE_MAP_POINTS),
+  /** Map tiles, an http(s) address with {z}/{x}/{y}; empty: maps on a plain ground. */
+  mapTileUrl: (env.VITE_MAP_TILE_URL ?? '').trim(),
 }
