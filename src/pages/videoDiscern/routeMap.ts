@@ -11,6 +11,7 @@ export const labelLines = (label: string): string[] => label.split('<br/>')
 export function routeScene(points: MapPoint[], icon: string, tiles = ''): MapScene {
   return {
     center: points[0],
+    zoom: 14,
     tiles,
     markers: points.map((at, i) => ({ at, icon, iconSize: [32, 40], label: labelLines(ROUTE_LABELS[i] ?? ''), labelOffset: [0, 50] })),
     lines: [{ points, color: ROUTE_LINE_COLOR, width: ROUTE_LINE_WIDTH }],
