@@ -13,6 +13,9 @@ interface ImportMetaEnv {
   readonly VITE_STATIC_URL?: string
   readonly VITE_RSA_PUBLIC_KEY?: string
   readonly VITE_USER_RECORD_MARKER?: string
+  readonly VITE_BI_SHARE_URL?: string
+  readonly VITE_ENV_STATION_QCS?: string
+  readonly VITE_ENV_STATION_LT?: string
   readonly VITE_ADMIN_CONTACTS?: string
   readonly VITE_DEMO_GALLERY?: string
   readonly VITE_DOOR_SAMPLE_VIDEO?: string

@@ -18,6 +18,7 @@ import type { BenchSuite } from './suites'
 import { startDemoServer, type RunningDemoServer } from '../server/start'
 import { findUserByAccount } from '../server/state'
 import { publicUser } from '../server/fixtures/users'
+import { menuTreeFor } from '../server/fixtures/menus'
 
 export const PHONE_PROFILE = {
   latencyMs: 150,
@@ -108,7 +109,9 @@ async function run(root: string): Promise<string> {
     for (let i = 0; i < RUNS; i++) {
       const token = demo.control.issueToken('admin')
       const put = (k: string, v: unknown) => `localStorage.setItem(${JSON.stringify(`qcs:${k}`)}, ${JSON.stringify(JSON.stringify({ v }))});`
-      homes.push(await coldLoad(browser, `${running.url}/`, HOME_READY, put('token', token) + put('userInfo', user) + put('role_codes', user.role_codes)))
+      // What the last sign-in left on the phone: the session and the menu tree.
+      const stored = put('token', token) + put('userInfo', user) + put('role_codes', user.role_codes) + put('menuList', menuTreeFor('admin', running.url))
+      homes.push(await coldLoad(browser, `${running.url}/`, HOME_READY, stored))
     }
     const med = (xs: Load[], k: keyof Load) => median(xs.map((x) => x[k]))
     return [

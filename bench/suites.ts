@@ -12,6 +12,8 @@ suites.push(chartSuite)
 import { homeSuite } from './home'
 suites.push(homeSuite)
 
+import { analysisSuite } from './analysis'
+suites.push(analysisSuite)
 import { qrSuite } from './qr'
 suites.push(qrSuite)
 import { devicesSuite } from './devices'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoServer } from './app'
-import { DEFAULT_FAULT_MESSAGE } from './control'
-import { send } from './testing'
+import { ANY, DEFAULT_FAULT_MESSAGE, LONG_TEXT_LENGTH, PAYLOAD, transformReply } from './control'
+import { send, signedIn } from './testing'
 
 const VERSION = '/version/control/get'
 
@@ -110,6 +110,63 @@ describe('faults', () => {
     await send(server, 'GET', VERSION)
     expect(performance.now() - t0).toBeLessThan(60)
     expect(() => server.control.latency(-1)).toThrow(RangeError)
+  })
+})
+
+describe('faults for every endpoint', () => {
+  it('match any path and method; an endpoint\'s own fault goes first', async () => {
+    const server = createDemoServer()
+    server.control.setFault(ANY, ANY, { code: 8901 })
+    server.control.setFault('POST', ANY, { code: 8902 })
+    server.control.setFault('GET', VERSION, { code: 8903 })
+    const code = async (method: string, path: string) => (await send(server, method, path)).json?.code
+    expect([await code('GET', VERSION), await code('POST', '/userLocation/push'), await code('GET', '/oss/files/x')]).toEqual([8903, 8902, 8901])
+    server.control.failNext(ANY, ANY, { code: 8904 })
+    expect([await code('GET', VERSION), await code('GET', '/oss/files/x')]).toEqual([8904, 8901])
+    expect((await send(server, 'POST', '/__demo/clear')).json?.code).toBe(8200)
+    expect(await code('GET', VERSION)).toBe(8200)
+  })
+})
+
+describe('reply transforms', () => {
+  const reply = { code: 8200, errmsg: 'ok', message: '成功', data: { name: '南门 检票口', count: 12, rows: [{ id: 1, at: '2026-01-01' }] }, total: 30 }
+
+  it.each([
+    ['dataNull', { code: 8200, errmsg: 'ok', message: '成功', data: null, total: 30 }],
+    ['dataMissing', { code: 8200, errmsg: 'ok', message: '成功', total: 30 }],
+    ['listsAsObjects', { ...reply, data: { ...reply.data, rows: { 0: { id: 1, at: '2026-01-01' } } } }],
+    ['numbersAsTexts', { ...reply, data: { name: '南门 检票口', count: '12', rows: [{ id: '1', at: '2026-01-01' }] }, total: '30' }],
+  ] as const)('%s rewrites the reply, the status fields untouched', (transform, expected) => {
+    expect(transformReply(reply, transform)).toEqual(expected)
+  })
+
+  it('longStrings makes every text 5,000 characters without a space; payloads appends the markup to every text', () => {
+    const long = transformReply(reply, 'longStrings') as typeof reply
+    expect(long.data.name).toHaveLength(LONG_TEXT_LENGTH)
+    expect(long.data.name).toMatch(/^(南门检票口)+南?门?检?票?口?$/)
+    expect(long.data.rows[0].at).toHaveLength(LONG_TEXT_LENGTH)
+    expect([long.code, long.errmsg, long.data.count]).toEqual([8200, 'ok', 12])
+    const hostile = transformReply(reply, 'payloads') as typeof reply
+    expect(hostile.data.name).toBe(`南门 检票口${PAYLOAD}`)
+    expect(hostile.message).toBe(`成功${PAYLOAD}`)
+    expect(PAYLOAD).toMatch(/<img [^>]*onerror=.*<svg [^>]*onload=.*href="javascript:/)
+  })
+
+  it('rewrite a real endpoint\'s JSON reply and leave other replies alone', async () => {
+    const { server, call } = signedIn('admin')
+    server.control.setFault(ANY, ANY, { transform: 'listsAsObjects' })
+    const list = await call('POST', '/notice/findAllNoticeList', { page: 1, size: 2 })
+    expect(list.json).toMatchObject({ code: 8200, data: { 0: { notice_title: expect.any(String) }, 1: { notice_title: expect.any(String) } } })
+    expect(Array.isArray(list.json?.data)).toBe(false)
+    const html = await send(server, 'GET', '/demo-pages/map.html?token=x')
+    expect(html.text).toContain('<!doctype html>')
+  })
+
+  it('over HTTP by name; an unknown name is refused', async () => {
+    const server = createDemoServer()
+    expect((await send(server, 'POST', '/__demo/fault', { body: { method: ANY, path: VERSION, fault: { transform: 'dataNull' } } })).json?.code).toBe(8200)
+    expect((await send(server, 'GET', VERSION)).json).toMatchObject({ code: 8200, data: null })
+    expect((await send(server, 'POST', '/__demo/fault', { body: { method: ANY, path: ANY, fault: { transform: 'eval' } } })).status).toBe(400)
   })
 })
 

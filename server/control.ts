@@ -1,6 +1,8 @@
 /**
  * Test control of a demo server: reset, per-endpoint faults and a global
- * latency. Faults match the method and the path without its query.
+ * latency. Faults match the method and the path without its query; `*` for
+ * the method or the path matches every one (an endpoint's own fault goes
+ * first). A fault can also rewrite the real reply (`transform`).
  */
 import type { MiddlewareHandler } from 'hono'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
@@ -21,6 +23,70 @@ export interface Fault {
   body?: unknown
   /** No reply at all: the transfer fails. */
   network?: boolean
+  /** The real reply, rewritten (JSON replies only; the envelope's `code` and `errmsg` stay as they are). */
+  transform?: ReplyTransform
+}
+
+/**
+ * Ways a server's reply can go wrong while still saying "success":
+ *   dataNull        `data` is null
+ *   dataMissing     no `data` at all
+ *   listsAsObjects  every list becomes an object keyed "0", "1"…
+ *   numbersAsTexts  every number becomes its text ("12")
+ *   longStrings     every text becomes 5,000 characters without a break
+ *   payloads        every text carries markup and a `javascript:` link that would run script if rendered as HTML
+ */
+export const REPLY_TRANSFORMS = ['dataNull', 'dataMissing', 'listsAsObjects', 'numbersAsTexts', 'longStrings', 'payloads'] as const
+export type ReplyTransform = (typeof REPLY_TRANSFORMS)[number]
+
+export const LONG_TEXT_LENGTH = 5000
+
+/** What a payload calls if it ever runs: tests watch for it. */
+export const PAYLOAD_HOOK = '__qcsPayloadRan'
+export const PAYLOAD =
+  `<img src=x onerror="${PAYLOAD_HOOK}('img')">` +
+  `<svg onload="${PAYLOAD_HOOK}('svg')"></svg>` +
+  `<a href="javascript:${PAYLOAD_HOOK}('link')">点我</a>`
+
+/** The envelope's fields that say whether a reply succeeded: no transform touches them. */
+const STATUS_FIELDS = new Set(['code', 'errmsg'])
+
+function longText(s: string): string {
+  const unbroken = s.replace(/\s+/g, '') || '长'
+  return unbroken.repeat(Math.ceil(LONG_TEXT_LENGTH / unbroken.length)).slice(0, LONG_TEXT_LENGTH)
+}
+
+/** Rewrites every value below the top level of a reply with `leaf`, lists with `list`. */
+function deepMap(value: unknown, leaf: (v: unknown) => unknown, list?: (items: unknown[]) => unknown): unknown {
+  if (Array.isArray(value)) {
+    const items = value.map((v) => deepMap(v, leaf, list))
+    return list ? list(items) : items
+  }
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, deepMap(v, leaf, list)]))
+  }
+  return leaf(value)
+}
+
+/** A reply body as `transform` rewrites it; anything but an object (an envelope) is left alone. */
+export function transformReply(body: unknown, transform: ReplyTransform): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body
+  const envelope = body as Record<string, unknown>
+  if (transform === 'dataNull') return { ...envelope, data: null }
+  if (transform === 'dataMissing') {
+    const { data: _data, ...rest } = envelope
+    return rest
+  }
+  const leaf: (v: unknown) => unknown =
+    transform === 'numbersAsTexts'
+      ? (v) => (typeof v === 'number' ? String(v) : v)
+      : transform === 'longStrings'
+        ? (v) => (typeof v === 'string' ? longText(v) : v)
+        : transform === 'payloads'
+          ? (v) => (typeof v === 'string' ? `${v}${PAYLOAD}` : v)
+          : (v) => v
+  const list = transform === 'listsAsObjects' ? (items: unknown[]) => Object.fromEntries(items.map((v, i) => [String(i), v])) : undefined
+  return Object.fromEntries(Object.entries(envelope).map(([k, v]) => [k, STATUS_FIELDS.has(k) ? v : deepMap(v, leaf, list)]))
 }
 
 export interface DemoControl {
@@ -49,8 +115,12 @@ export class DemoNetworkFault extends Error {
   }
 }
 
+/** Matches every method or every path. */
+export const ANY = '*'
+
 function faultKey(method: string, path: string): string {
   let p = path.trim()
+  if (p === ANY) return `${method.trim().toUpperCase()} ${ANY}`
   if (/^https?:\/\//i.test(p)) p = new URL(p).pathname
   p = p.replace(/[?#].*$/, '')
   if (!p.startsWith('/')) p = `/${p}`
@@ -83,16 +153,23 @@ export class FaultTable {
     this.always.clear()
   }
 
-  /** The fault for this request, consuming a one-shot one. */
+  /** The fault for this request, consuming a one-shot one; the endpoint's own before a method's `*`, before `*` for all. */
   take(method: string, path: string): Fault | undefined {
-    const key = faultKey(method, path)
-    const queue = this.once.get(key)
-    if (queue?.length) {
-      const fault = queue.shift()
-      if (!queue.length) this.once.delete(key)
-      return fault
+    const exact = faultKey(method, path)
+    const keys = [exact, faultKey(method, ANY), faultKey(ANY, path), faultKey(ANY, ANY)]
+    for (const key of keys) {
+      const queue = this.once.get(key)
+      if (queue?.length) {
+        const fault = queue.shift()
+        if (!queue.length) this.once.delete(key)
+        return fault
+      }
     }
-    return this.always.get(key)
+    for (const key of keys) {
+      const fault = this.always.get(key)
+      if (fault) return fault
+    }
+    return undefined
   }
 }
 
@@ -134,7 +211,12 @@ export function faultMiddleware(table: FaultTable): MiddlewareHandler<DemoEnv> {
       return rawReply(c, reply, fault.status ?? 200)
     }
     await next()
-    if (fault.status !== undefined) {
+    if (fault.transform && /json/i.test(c.res.headers.get('Content-Type') ?? '')) {
+      const body = transformReply(await c.res.json(), fault.transform)
+      const headers = new Headers(c.res.headers)
+      headers.delete('Content-Length')
+      c.res = new Response(JSON.stringify(body), { status: fault.status ?? c.res.status, headers })
+    } else if (fault.status !== undefined) {
       c.res = new Response(c.res.body, { status: fault.status, headers: c.res.headers })
     }
   }
@@ -144,13 +226,21 @@ function isFault(v: unknown): v is Fault {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return false
   const f = v as Record<string, unknown>
   const optional = (key: string, type: string) => f[key] === undefined || typeof f[key] === type
-  return optional('code', 'number') && optional('message', 'string') && optional('status', 'number') && optional('delayMs', 'number') && optional('network', 'boolean')
+  return (
+    optional('code', 'number') &&
+    optional('message', 'string') &&
+    optional('status', 'number') &&
+    optional('delayMs', 'number') &&
+    optional('network', 'boolean') &&
+    (f.transform === undefined || (REPLY_TRANSFORMS as readonly unknown[]).includes(f.transform))
+  )
 }
 
 /**
  * The control over HTTP, for browser tests:
  * POST /__demo/reset, POST /__demo/fault `{method, path, fault, times?}`
- * (without `times` the fault stays until cleared), POST /__demo/clear,
+ * (without `times` the fault stays until cleared; `*` matches every method
+ * or path; `fault.transform` is one of REPLY_TRANSFORMS by name), POST /__demo/clear,
  * POST /__demo/latency `{ms}`, POST /__demo/clock `{at}` (ms since the
  * epoch or an ISO text; null lets the clock run with the process again).
  */

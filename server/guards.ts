@@ -59,8 +59,11 @@ export const ALLOWED_HEADERS = ['token', 'requestTheSource', 'Content-Type', 'co
  * (the app served by this server, however a phone reaches it) and for
  * `allowed` (`DEMO_ALLOWED_ORIGINS`: a dev server elsewhere); the hosted
  * pages' endpoints for any origin, without credentials (they take a token
- * key); nothing for anyone else.
+ * key) and the exported files; nothing for anyone else.
  */
+/** Paths any origin may read: the hosted pages and the exported spreadsheets (fetched by address, without the session). */
+const OPEN_PATHS = [HOSTED_PAGES, '/files/exports']
+
 export function corsPolicy(allowed: readonly string[]): MiddlewareHandler<DemoEnv> {
   const trusted = cors({ origin: (origin) => origin, credentials: true, allowHeaders: ALLOWED_HEADERS })
   const open = cors({ origin: '*', allowHeaders: ALLOWED_HEADERS })
@@ -68,7 +71,7 @@ export function corsPolicy(allowed: readonly string[]): MiddlewareHandler<DemoEn
     const origin = c.req.header('origin')
     if (!origin) return next()
     if (origin === originOf(c) || allowed.includes(origin)) return trusted(c, next)
-    if (c.req.path === HOSTED_PAGES || c.req.path.startsWith(`${HOSTED_PAGES}/`)) return open(c, next)
+    if (OPEN_PATHS.some((p) => c.req.path === p || c.req.path.startsWith(`${p}/`))) return open(c, next)
     return next()
   }
 }

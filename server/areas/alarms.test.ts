@@ -112,3 +112,31 @@ describe('disposals', () => {
     expect((await call('GET', '/event/status/findEventCount?type=sos')).json?.data).toMatchObject({ pending: 4, inProcess: 3 })
   })
 })
+
+describe('nearby facilities', () => {
+  const near = async (body: Record<string, unknown>) => ((await signedIn().call('POST', '/geo/getNearFacilityByDeviceType', body)).json!.data as Array<{ id: string; distance: number; devices: Array<{ id: string }> }>)
+  const at = { latitude: 30.2412, longitude: 120.1183 }
+
+  it.each([
+    [['video'], 100, ['F1003', 'F1004', 'F1006']],
+    [['video'], 50, ['F1003', 'F1004']],
+    [['brocast'], 100, ['F1003', 'F1006']],
+    [['safe'], 100, ['F1004']],
+    [['video'], 0, ['F1003']],
+  ])('%j within %i m: %j, nearest first', async (kinds, distance, ids) => {
+    const rows = await near({ ...at, device_types: kinds, distance })
+    expect(rows.map((r) => r.id)).toEqual(ids)
+    expect(rows.map((r) => r.distance)).toEqual([...rows.map((r) => r.distance)].sort((a, b) => a - b))
+    expect(rows.every((r) => r.distance <= distance && r.devices.length > 0)).toBe(true)
+  })
+
+  it('some lie within 50 m and some between 50 and 100 m', async () => {
+    const rows = await near({ ...at, device_types: ['video'], distance: 100 })
+    expect(rows.some((r) => r.distance > 0 && r.distance < 50)).toBe(true)
+    expect(rows.some((r) => r.distance > 50 && r.distance <= 100)).toBe(true)
+  })
+
+  it('empty coordinates give an empty list', async () => {
+    expect(await near({ latitude: '', longitude: '', device_types: ['video'], distance: 100 })).toEqual([])
+  })
+})

@@ -70,6 +70,20 @@ function samplePicture(name: string): string {
 
 let stepNo = 0
 
+/** Metres between two WGS-84 points. */
+export function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180
+  const dLat = (lat2 - lat1) * rad
+  const dLng = (lng2 - lng1) * rad
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
+  return 2 * 6371000 * Math.asin(Math.sqrt(a))
+}
+
+const numberOf = (v: unknown): number | undefined => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
 export function register(app: DemoApp, ctx: AreaContext): void {
   ctx.defineState('alarms', () => structuredClone(ALARMS) as EventRecord[])
   ctx.defineState('eventTypes', () => structuredClone(EVENT_TYPES) as EventType[])
@@ -161,6 +175,31 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     withUser((c) => {
       const found = ctx.state.alarmFacilities.find((f) => f.id === c.req.param('id'))
       return c.json(found ? ok(found) : fail(CODE.NOT_FOUND, UNKNOWN_FACILITY))
+    }),
+  )
+
+  // Facilities near a point that hold a device of the kinds asked for, nearest first, within the range.
+  app.post(
+    '/geo/getNearFacilityByDeviceType',
+    withUser(async (c) => {
+      const p = await readParams(c)
+      const lat = numberOf(p.latitude)
+      const lng = numberOf(p.longitude)
+      const range = numberOf(p.distance) ?? 0
+      const kinds = Array.isArray(p.device_types) ? p.device_types.map(String) : []
+      if (lat === undefined || lng === undefined) return c.json(ok([]))
+      const rows = ctx.state.alarmFacilities
+        .map((f) => {
+          const point = f.location.points[0]
+          const fLat = numberOf(point?.latitude)
+          const fLng = numberOf(point?.longitude)
+          const devices = f.devices.filter((d) => kinds.includes(d.kind))
+          if (fLat === undefined || fLng === undefined || !devices.length) return undefined
+          return { id: f.id, name: f.name, distance: Math.round(metresBetween(lat, lng, fLat, fLng)), devices: devices.map((d) => ({ id: d.id, deviceTypeCode: d.deviceTypeCode })) }
+        })
+        .filter((r): r is NonNullable<typeof r> => r !== undefined && r.distance <= range)
+        .sort((a, b) => a.distance - b.distance)
+      return c.json(ok(rows))
     }),
   )
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoServer } from '../app'
-import { send, signedIn } from '../testing'
+import { send, signedIn, ORIGIN } from '../testing'
 import { RANGE_TOO_LONG } from '../request'
+import { readWorkbook } from '../workbook'
+import { inOutRows, passengerFlow, periodOf, yearTrend } from './analysis'
 
 describe('visitor figures', () => {
   it.each([
@@ -45,8 +47,66 @@ describe('visitor figures', () => {
 
   it('answers ten years by month', async () => {
     const { call } = signedIn()
-    const rows = (await call('GET', '/passengerFlow/getPassengerFlow?appendDate=2016-12-28,2026-12-28&regionCode=1')).json?.data as Array<{ time_type: number }>
+    const rows = (await call('GET', '/passengerFlow/getPassengerFlow?appendDate=2022-12-28,2032-12-28&regionCode=1')).json?.data as Array<{ time_type: number }>
     expect(rows).toHaveLength(121)
     expect(rows.every((r) => r.time_type === 1)).toBe(true)
+  })
+})
+
+describe('analysis area', () => {
+  it('answers each account its led tree and wants a session', async () => {
+    const { server, call } = signedIn('weixiu')
+    const tree = (await call('GET', '/getMenus/led')).json!.data as Array<{ code: string; children: Array<{ code: string }> }>
+    expect(tree.map((n) => [n.code, n.children.length])).toEqual([
+      ['led_flow', 4],
+      ['led_environment', 5],
+      ['led_user', 1],
+    ])
+    expect((await send(server, 'GET', '/getMenus/led')).json!.code).toBe(8302)
+  })
+
+  it.each([
+    ['GET', '/passengerFlow/getPassengerFlow?appendDate=2026-3-1'],
+    ['GET', '/passengerFlow/getRealTimeNum?timestamp=2026-02-30,2026-02-30'],
+    ['GET', '/passengerFlow/getInOutPassengerFlow'],
+    ['GET', '/passengerFlow/yearTrend?timestamp=2026-13'],
+    ['POST', '/passengerFlow/exportPassengerFlow', { appendDate: '2026-03-01,2026-03-02' }],
+    ['POST', '/passengerFlow/exportRealTimeNum', { timestamp: 'x' }],
+  ])('refuses a malformed key: %s %s', async (method, path, body?: unknown) => {
+    const { call } = signedIn()
+    const reply = (await call(method, path, body)).json!
+    expect(reply.code).toBe(8400)
+    expect(reply.message).toMatch(/格式不正确/)
+  })
+
+  it('has no rows before 2022', () => {
+    expect(passengerFlow('1', '2021-12-25', '2021-12-31')).toEqual([])
+    expect(passengerFlow('1', '2021-12-31', '2022-01-01')).toHaveLength(1)
+    expect(inOutRows('1', '2021-06-01')).toEqual([])
+    expect(yearTrend('1', periodOf('2022')!).map((p) => p.x)).toEqual(['2022'])
+    expect(yearTrend('1', periodOf('2021-3')!)).toEqual([])
+  })
+
+  it('writes the rows of the GET into the export and serves the file to anyone with its address', async () => {
+    const { server, call } = signedIn()
+    const range = '2026-03-01,2026-03-03'
+    const get = (await call('GET', `/passengerFlow/getPassengerFlow?appendDate=${range}&regionCode=lt`)).json!.data as Array<{ sum_remainder: number }>
+    const reply = (await call('POST', '/passengerFlow/exportPassengerFlow', { append_date: range, regionCode: 'lt' })).json!
+    const { url, originalName } = reply.data as { url: string; originalName: string }
+    expect(url).toMatch(new RegExp(`^${ORIGIN}/files/exports/[a-z0-9]+\\.xlsx$`))
+    expect(originalName).toMatch(/\.xlsx$/)
+    const file = await server.app.fetch(new Request(url, { headers: { Origin: 'http://app.example' } }))
+    expect(file.status).toBe(200)
+    expect(file.headers.get('access-control-allow-origin')).toBe('*')
+    const sheet = await readWorkbook(await file.arrayBuffer())
+    expect(sheet).toEqual([['时间', '客流人数'], ['2026-03-01', get[0].sum_remainder], ['2026-03-02', get[1].sum_remainder], ['2026-03-03', get[2].sum_remainder]])
+    expect((await send(server, 'GET', '/files/exports/nothing.xlsx')).status).toBe(404)
+  })
+
+  it('shows the share token as text', async () => {
+    const server = createDemoServer()
+    const page = await send(server, 'GET', '/demo-pages/share.html?shareToken=x')
+    expect(page.text).toContain("getElementById('token').textContent")
+    expect(page.text).not.toContain('innerHTML')
   })
 })

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setTransport } from '@/platform/http'
 import { createRecordingTransport, type RecordingTransport } from '@/platform/recordingTransport'
 import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
-import { getSecure, setSecure } from '@/platform/secureStorage'
+import { getSecure, memoryKeyStore, setSecure, useKeyStore } from '@/platform/secureStorage'
 import { createDemoServer, type DemoServer } from '@server/app'
 import {
   LOGOUT_KEYS,
@@ -199,6 +199,30 @@ describe('logout and the remembered login', () => {
     await forgetLogin()
     expect(storageKeys()).toEqual([])
     expect(await readRememberedLogin()).toBeNull()
+  })
+
+  it.each([
+    ['no secure context', { isSecureContext: false }],
+    ['no WebCrypto', { crypto: {} }],
+  ])('with %s remembers nothing, forgets an earlier login and says so', async (_case, missing) => {
+    await rememberLogin('admin', 'Qcs@2026')
+    for (const [k, v] of Object.entries(missing)) vi.stubGlobal(k, v)
+    try {
+      expect(await rememberLogin('weixiu', 'Wx@2026')).toBe(false)
+      expect(storageKeys()).toEqual([])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('stores no name when the password cannot be kept', async () => {
+    useKeyStore({ load: async () => undefined, save: async () => Promise.reject(new Error('quota')) })
+    try {
+      await expect(rememberLogin('admin', 'Qcs@2026')).rejects.toThrow('quota')
+      expect(getStorageSync('ZRuname')).toBeUndefined()
+    } finally {
+      useKeyStore(memoryKeyStore())
+    }
   })
 
   it.each([

@@ -9,7 +9,8 @@
  *   types UserInfo, MenuNode, ThresholdRow, UserRecordReply
  *
  *   getToken(): string                      stored token, "" when none
- *   storeSignIn({ token, id }): void        after a typed sign-in; a storage failure is ignored
+ *   storeSignIn({ token, id }): boolean     after a typed sign-in; false (nothing stored) without a sendable token
+ *   dropUnsendableToken(): boolean          a stored token that cannot travel as a header goes (the login page, at start)
  *   clearSession(): void                    logout: removes LOGOUT_KEYS, nothing else
  *
  *   (the requests that fill them are in `@/api/auth`: fetchUserRecord, fetchMenuTree, fetchThresholds…)
@@ -38,14 +39,15 @@
  *   thresholdOf(field): number | undefined  a numeric threshold, else undefined
  *
  *   readRememberedLogin(): Promise<{ username, password } | null>   both non-empty, else null
- *   rememberLogin(username, password): Promise<void>   ZRuname plain, ZRpassw secure only
+ *   canRememberLogin(): boolean              false without a secure connection (no secure storage)
+ *   rememberLogin(username, password): Promise<boolean>   ZRpassw secure, then ZRuname plain; false (and nothing kept) without a secure connection
  *   forgetLogin(): Promise<void>
  *   readAcceptedPrivacy(): unknown   storeAcceptedPrivacy(version): void   (privacyUpdateTime)
  */
 import type { MenuTreeNode, UserRecord } from '@/api/types/auth'
 import { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { getSecure, removeSecure, setSecure } from '@/platform/secureStorage'
-import { isRecord, toNumber } from '@/common/guards'
+import { canKeepSecrets, getSecure, removeSecure, setSecure } from '@/platform/secureStorage'
+import { isRecord, isSendableToken, toNumber } from '@/common/guards'
 import { getNavList, type NavEntry } from '@/common/commonUtil'
 
 export const KEY = {
@@ -94,13 +96,27 @@ export function getToken(): string {
   return getStorageText(KEY.token)
 }
 
-export function storeSignIn(data: { token?: unknown; id?: unknown }): void {
+/**
+ * Stores a sign-in's token and user id; false (nothing stored) when the reply
+ * holds no token that can travel as a header, which makes it a failed sign-in.
+ */
+export function storeSignIn(data: { token?: unknown; id?: unknown }): boolean {
+  if (!isSendableToken(data.token)) return false
   try {
     setStorageSync(KEY.token, data.token)
     setStorageSync(KEY.userId, data.id)
   } catch {
     // A full storage: the sign-in goes on; later requests simply lack the token.
   }
+  return true
+}
+
+/** Removes a stored token that could never be sent (it would fail every request for good). True when one was removed. */
+export function dropUnsendableToken(): boolean {
+  const token = getStorageSync(KEY.token)
+  if (token === undefined || isSendableToken(token)) return false
+  removeStorageSync(KEY.token)
+  return true
 }
 
 export function clearSession(): void {
@@ -249,9 +265,28 @@ export async function readRememberedLogin(): Promise<{ username: string; passwor
   return { username, password }
 }
 
-export async function rememberLogin(username: string, password: string): Promise<void> {
-  setStorageSync(KEY.rememberedName, username)
+/** What the login page says when it cannot remember a password. */
+export const INSECURE_REMEMBER = '当前连接不安全，无法记住密码'
+
+/** A password can be remembered only where the secure storage works (https or localhost). */
+export function canRememberLogin(): boolean {
+  return canKeepSecrets()
+}
+
+/**
+ * Remembers the login: the password in the secure storage first, the account
+ * name only once the password is kept (a name is never stored alone). Without
+ * a secure connection nothing is kept, an earlier login is forgotten, and the
+ * answer is false.
+ */
+export async function rememberLogin(username: string, password: string): Promise<boolean> {
+  if (!canRememberLogin()) {
+    await forgetLogin()
+    return false
+  }
   await setSecure(KEY.rememberedPassword, password)
+  setStorageSync(KEY.rememberedName, username)
+  return true
 }
 
 export async function forgetLogin(): Promise<void> {

@@ -64,6 +64,10 @@ export const settings = {
   userRecordMarker: env.VITE_USER_RECORD_MARKER ?? '',
   /** "name:phone,name:phone" — the administrators a user asks to close an account. */
   adminContacts: parseContacts(env.VITE_ADMIN_CONTACTS),
+  /** Base address of the BI server's shared dashboards (the analysis centre's 领导视窗). */
+  biShareUrl: resolveAddress(env.VITE_BI_SHARE_URL, `${appOrigin()}/demo-pages`),
+  /** Device codes of the environment monitoring stations of 青岑山 and 鹭汀. */
+  envStations: { qcs: (env.VITE_ENV_STATION_QCS ?? '').trim(), lt: (env.VITE_ENV_STATION_LT ?? '').trim() },
   /** Sample clips the door and elevator pages loop (not the device's own video); empty: none. */
   doorSampleVideo: (env.VITE_DOOR_SAMPLE_VIDEO ?? '').trim(),
   elevatorSampleVideo: (env.VITE_ELEVATOR_SAMPLE_VIDEO ?? '').trim(),

@@ -58,3 +58,19 @@ export function makePhoneCall(number: unknown): boolean {
   dialer(`tel:${String(number).replace(/[\s-]/g, '')}`)
   return true
 }
+
+/**
+ * Opens this app's page in the phone's settings (permissions, storage). A web
+ * page has no such page: the call rejects, and callers treat that as
+ * "nothing more to do".
+ */
+export function openAppSettings(): Promise<void> {
+  return settingsOpener()
+}
+
+let settingsOpener: () => Promise<void> = () => Promise.reject(new Error('openAppSettings:fail not supported'))
+
+/** A native shell (or a test) that can open the settings page puts its opener here; null restores the web's refusal. */
+export function setAppSettingsOpener(fn: (() => Promise<void>) | null): void {
+  settingsOpener = fn ?? (() => Promise.reject(new Error('openAppSettings:fail not supported')))
+}

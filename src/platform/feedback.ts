@@ -37,6 +37,8 @@ export const feedbackState = {
   loading: null as string | null,
   modal: null as ModalOptions | null,
   toastHistory: [] as ToastOptions[],
+  /** Every loading text shown, oldest first. */
+  loadingHistory: [] as string[],
 }
 let toastTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -68,12 +70,15 @@ export function hideToast(): void {
   feedbackState.toast = null
 }
 
+/** The loading indicator; with `mask: true` it also blocks every tap (the title bar and tab bar included) until hidden. */
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   loading?.close()
   feedbackState.loading = opts.title ?? '加载中'
+  feedbackState.loadingHistory.push(feedbackState.loading)
+  if (feedbackState.loadingHistory.length > 50) feedbackState.loadingHistory.shift()
   loading = showLoadingToast({
     message: opts.title ?? '加载中',
-    forbidClick: opts.mask ?? true,
+    forbidClick: opts.mask ?? false,
     duration: 0,
     className: 'qcs-loading',
     teleport: 'body',
@@ -144,4 +149,5 @@ export function resetFeedbackState(): void {
   feedbackState.loading = null
   feedbackState.modal = null
   feedbackState.toastHistory.splice(0)
+  feedbackState.loadingHistory.splice(0)
 }

@@ -82,7 +82,8 @@ export const fetchTransport: Transport = async (req) => {
       headers,
       body: req.method === 'GET' || req.method === 'HEAD' ? undefined : req.body,
       signal: ctl.signal,
-      credentials: 'include',
+      // Downloads go to their address without the session (cookies included).
+      credentials: req.responseType === 'blob' ? 'omit' : 'include',
     })
     const out: Record<string, string> = {}
     res.headers.forEach((v, k) => (out[k] = v))
@@ -139,10 +140,19 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** A header value the platform can send: Latin-1 without line breaks or other control characters. */
+export const isSendableHeaderValue = (v: string): boolean => /^[\t\x20-\x7e\x80-\xff]*$/.test(v)
+
 async function send(req: TransportRequest): Promise<HttpReply> {
   if (!isValidAddress(req.url)) {
     // Nothing was sent: a configuration fault, not a network one.
     throw { errMsg: 'request:fail invalid url', status: 0 } satisfies HttpFailure
+  }
+  const refused = Object.keys(req.headers).find((k) => !isSendableHeaderValue(req.headers[k]))
+  if (refused !== undefined) {
+    // A browser refuses such a header inside fetch, which would read as "no connection": it is a refused request.
+    console.error(`[http] header "${refused}" holds characters a request cannot carry; nothing was sent`)
+    throw { errMsg: `request:fail header ${refused} cannot be sent`, status: 0 } satisfies HttpFailure
   }
   try {
     const res = await transport(req)
@@ -218,8 +228,29 @@ export async function downloadFile(opts: { url: string; header?: Record<string, 
   return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), blob }
 }
 
-/** Opens a downloaded document with what the phone offers for it (a new browser tab here). */
-export function openDocument(tempFilePath: string): boolean {
+/**
+ * Opens a downloaded document with what the phone offers for it: in a browser
+ * the file is handed over as a named download (a new tab opened with
+ * "noopener" gives no handle back, so it could never be told apart from a
+ * refusal). False only when the handle is not a downloaded file or the
+ * browser refused the hand-over.
+ */
+export async function openDocument(tempFilePath: string, opts: { fileName?: string } = {}): Promise<boolean> {
   if (!tempFilePath.startsWith('blob:')) return false
-  return !!globalThis.open?.(tempFilePath, '_blank', 'noopener')
+  // The hand-over starts after what is on screen now has been drawn.
+  await new Promise((r) => setTimeout(r, 0))
+  try {
+    const a = globalThis.document.createElement('a')
+    a.href = tempFilePath
+    a.download = opts.fileName ?? ''
+    a.rel = 'noopener'
+    a.style.display = 'none'
+    globalThis.document.body.appendChild(a)
+    a.click()
+    a.remove()
+    return true
+  } catch (e) {
+    console.warn('[http] openDocument refused', e)
+    return false
+  }
 }

@@ -60,6 +60,14 @@ function store(): KeyStore {
   return keyStore
 }
 
+/**
+ * Whether secrets can be kept on this phone: the browser gives WebCrypto only
+ * to a secure context (https, or localhost), not to plain http on a LAN address.
+ */
+export function canKeepSecrets(): boolean {
+  return globalThis.isSecureContext !== false && !!globalThis.crypto?.subtle
+}
+
 function subtle(): SubtleCrypto {
   const s = globalThis.crypto?.subtle
   if (!s) throw new Error('secure storage needs WebCrypto (a secure context)')

@@ -11,6 +11,7 @@ import { BarChart, GaugeChart, LineChart, PieChart } from 'echarts/charts'
 import { DataZoomInsideComponent, DataZoomSliderComponent, GridComponent, LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
 import type { ChartEngine, ChartHandle } from './engine'
+import type { OptionEngine } from './optionEngine'
 import { chartLabel, toEChartsOption } from './echartsOption'
 
 use([LineChart, BarChart, PieChart, GaugeChart, GridComponent, LegendComponent, TooltipComponent, TitleComponent, DataZoomInsideComponent, DataZoomSliderComponent, CanvasRenderer])
@@ -55,3 +56,15 @@ export const echartsEngine: ChartEngine = {
 
 /** ECharts itself and the adapter, for measuring the kit against drawing directly. */
 export { init as initECharts, toEChartsOption }
+
+/** Draws finished options (the analysis charts); every draw replaces the whole option. */
+export const optionEngine: OptionEngine = {
+  create(el, size) {
+    const chart = init(el, null, { renderer: 'canvas', width: size.width, height: size.height, devicePixelRatio: size.pixelRatio })
+    el.setAttribute('role', 'img')
+    return {
+      draw: (option) => chart.setOption(option, { notMerge: true }),
+      dispose: () => chart.dispose(),
+    }
+  },
+}

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import WebView from './webView.vue'
+import { appOrigin } from '@/platform/system'
 import { track } from '../../../test/mounted'
 
 const PAGE = 'https://map.example/scenic.html?token=abc'
@@ -92,5 +93,23 @@ describe('web view', () => {
     expect(win.postMessage).toHaveBeenCalledWith({ sendToWebView: '1' }, 'https://map.example')
     const blank = await mountView({ src: 'javascript:void 0' })
     expect((blank.w.vm as unknown as { postMessage(d: unknown): boolean }).postMessage({})).toBe(false)
+  })
+
+  it('frames a page of the app\'s own origin without it; any other page keeps its own', async () => {
+    const own = await mountView({ src: `${appOrigin()}/demo-pages/map.html?token=abc` })
+    expect(own.frame.attributes('sandbox')!.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-scripts'])
+    const other = await mountView({ src: PAGE })
+    expect(other.frame.attributes('sandbox')).toContain('allow-same-origin')
+    expect(other.frame.attributes('sandbox')).toContain('allow-scripts')
+  })
+
+  it('hears an own-origin page from "null", its frame only, and answers it there', async () => {
+    const { w, win } = await mountView({ src: `${appOrigin()}/demo-pages/map.html` })
+    post({ name: 'tokenChecked', valid: true }, 'null', win)
+    post({ name: 'as the app' }, appOrigin(), win)
+    post({ name: 'another opaque frame' }, 'null', fakeWindow())
+    expect(w.emitted('message')).toEqual([[{ name: 'tokenChecked', valid: true }]])
+    expect((w.vm as unknown as { postMessage(d: unknown): boolean }).postMessage({ ok: 1 })).toBe(true)
+    expect(win.postMessage).toHaveBeenCalledWith({ ok: 1 }, '*')
   })
 })

@@ -5,6 +5,7 @@ import { resetPanels, usePanel } from './panels'
 import { screenAddress, messageText } from './screenAddress'
 import { feedbackState } from '@/platform/feedback'
 import { settings } from '@/config'
+import { appOrigin } from '@/platform/system'
 
 /** Test panels that count their mounts and unmounts. */
 function countingPanels(ids: string[]) {
@@ -160,7 +161,8 @@ describe('hosted LED page', () => {
     Object.defineProperty(frame, 'contentWindow', { value: win, configurable: true })
     return { frame, win }
   }
-  const ledOrigin = () => new URL(settings.ledPageUrl).origin
+  // The demo's LED page is on the app's own origin: framed without that origin, it speaks from "null" and is answered at "*".
+  const ledOrigin = () => 'null'
 
   it('opens the setting with the keys, answers each message once to the LED origin and shows the two toasts', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
@@ -173,7 +175,8 @@ describe('hosted LED page', () => {
     globalThis.dispatchEvent(new MessageEvent('message', { data: { name: 'ready' }, origin: ledOrigin(), source: win as unknown as MessageEventSource }))
     await app.settle()
     expect(win.postMessage).toHaveBeenCalledTimes(1)
-    expect(win.postMessage).toHaveBeenCalledWith({ sendToWebView: '1' }, ledOrigin())
+    expect(new URL(settings.ledPageUrl).origin).toBe(appOrigin())
+    expect(win.postMessage).toHaveBeenCalledWith({ sendToWebView: '1' }, '*')
     expect(feedbackState.toastHistory.at(-1)).toMatchObject({ title: '{"name":"ready"}', duration: 1000 })
     await vi.advanceTimersByTimeAsync(1000)
     expect(feedbackState.toastHistory.at(-1)).toMatchObject({ title: 'ready', duration: 1000 })
@@ -190,6 +193,7 @@ describe('hosted LED page', () => {
     const before = feedbackState.toastHistory.length
     globalThis.dispatchEvent(new MessageEvent('message', { data: { name: 'x' }, origin: 'https://evil.example', source: win as unknown as MessageEventSource }))
     globalThis.dispatchEvent(new MessageEvent('message', { data: { name: 'x' }, origin: ledOrigin(), source: { postMessage: vi.fn() } as unknown as MessageEventSource }))
+    globalThis.dispatchEvent(new MessageEvent('message', { data: { name: 'x' }, origin: appOrigin(), source: win as unknown as MessageEventSource }))
     await app.settle()
     expect(win.postMessage).not.toHaveBeenCalled()
     expect(feedbackState.toastHistory.length).toBe(before)

@@ -288,6 +288,57 @@ describe('alarm bars', () => {
   })
 })
 
+describe('while the home page loads', () => {
+  const FIGURES = ['flow', 'in-park', 'alarm-count', 'alarm-pending', 'alarm-complete', 'allocated', 'wait-receive', 'wait-finish', 'device-total', 'qcs-video', 'qcs-cast', 'qcs-env', 'lt-video', 'lt-env']
+  const figures = (app: Harness) => FIGURES.flatMap((role) => app.allByRole(role).map((e) => e.textContent))
+  const barValues = (app: Harness) => [...app.topEl().querySelectorAll('.home__bar-value')].map((e) => e.textContent)
+
+  /** Holds back the replies to the home page's requests until `release()`. */
+  function holdHomeReplies(server: DemoServer): () => void {
+    const real = server.app.fetch.bind(server.app)
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    server.app.fetch = (async (req: Request, ...rest: unknown[]) => {
+      if (HOME_PATHS.includes(new URL(req.url).pathname)) await gate
+      return (real as (...a: unknown[]) => Response | Promise<Response>)(req, ...rest)
+    }) as typeof server.app.fetch
+    return release
+  }
+
+  it('shows "--" for every figure before its reply, the tiles of the stored menu at once, then the replies', async () => {
+    const server = createDemoServer()
+    const stored = menuTreeFor('admin', appOrigin())
+    // This show's menu lacks 数据中心 (code new_leadership_plan): its tile goes when the reply comes.
+    withMenu(stored.filter((n) => n.code !== 'new_leadership_plan'), server)
+    const app = await startApp({ url: '/pages/404', signedIn: 'admin', server, storage: { menuList: stored } })
+    const release = holdHomeReplies(server)
+    await app.stack.switchTab(HOME)
+    await app.settle()
+    expect(new Set(figures(app))).toEqual(new Set(['--']))
+    expect(figures(app)).toHaveLength(FIGURES.length + 2)
+    expect(new Set(barValues(app))).toEqual(new Set(['--']))
+    expect(tiles(app)).toContain('数据中心')
+    expect(tiles(app)).toEqual(buildMenu(stored).map((e) => e.name))
+
+    release()
+    await app.settle()
+    expect(figures(app)).not.toContain('--')
+    expect(tiles(app)).not.toContain('数据中心')
+    expect(tiles(app)).toContain('通讯录')
+  })
+
+  it('keeps "--" on a card whose request failed, and the page stays usable', async () => {
+    const server = createDemoServer()
+    server.control.failNext('GET', '/api/order/subject/queryMyOrderCount', { network: true })
+    server.control.failNext('GET', '/home/devices/countByScenic', { code: 8500, message: '设备服务繁忙' })
+    const app = await startApp({ url: HOME, signedIn: 'admin', server })
+    expect(['allocated', 'wait-receive', 'wait-finish', 'device-total', 'qcs-video', 'lt-env'].map((r) => el(app, r).textContent)).toEqual(['--', '--', '--', '--', '--', '--'])
+    expect(el(app, 'alarm-count').textContent).not.toBe('--')
+    await tap(app, tile(app, '通讯录'))
+    expect(app.stack.top?.path).toBe('/pages/addressBook/index')
+  })
+})
+
 describe('session values on every show', () => {
   it('rewrites the user record and role codes from the server', async () => {
     const app = await startApp({ url: HOME, signedIn: 'admin', storage: { role_codes: [], userInfo: { id: '10001', name: '旧名字' } } })

@@ -15,7 +15,7 @@ import trafficIcon from '@/static/icon/index/traffic.png'
 import sosIcon from '@/static/icon/index/sos.png'
 import planIcon from '@/static/icon/index/plan.png'
 import canteenIcon from '@/static/icon/index/canteen.png'
-import { toText } from '@/common/display'
+import { MISSING, toText } from '@/common/display'
 import type { AlarmHead } from '@/api/alarms'
 
 export interface HomeMenuEntry {
@@ -96,6 +96,18 @@ export function tickerText(alarm: AlarmHead | undefined): string {
 export function figure(value: unknown): number | string {
   if (value === undefined || value === null || value === '' || value === 0 || value === '0') return 0
   return typeof value === 'number' || typeof value === 'string' ? value : 0
+}
+
+/**
+ * A card's figure while the page loads: "--" until its reply has come (the
+ * group is still `undefined`), then as `figure` shows it. `path` walks into
+ * the group: `knownFigure(devices, 'qcs', 'video')`.
+ */
+export function knownFigure(group: unknown, ...path: string[]): number | string {
+  if (group === undefined) return MISSING
+  let value: unknown = group
+  for (const key of path) value = value && typeof value === 'object' ? (value as Record<string, unknown>)[key] : undefined
+  return figure(value)
 }
 
 /** The filled share of a bar in per cent, within 0–100; 0 when it is not a number. */

@@ -37,6 +37,16 @@ describe('map page', () => {
     expect(lines.filter((l) => l.includes('tk$&/1') || l.includes('tk%24') || l.includes('scenic.html'))).toEqual([])
   })
 
+  it("frames the demo's own map page (the app's origin) without that origin", async () => {
+    const app = await startApp({ url: '/pages/404', signedIn: 'admin' })
+    await app.stack.navigateTo('/pages/map/index')
+    await app.settle()
+    const frame = app.topEl().querySelector('iframe')!
+    expect(frame.getAttribute('src')).toMatch(/\/demo-pages\/map\.html\?token=\w+/)
+    expect(frame.getAttribute('sandbox')).toContain('allow-scripts')
+    expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
+  })
+
   it.each([
     ['no stored template', {}],
     ['a javascript: template', { mapServe: 'javascript:alert("${token}")' }],

@@ -1,0 +1,60 @@
+/**
+ * Every tappable control of the home page, the user centre and the tab bar
+ * offers a fingertip at least 44 × 44 CSS px, whatever it looks like.
+ * Tappable controls are the `data-role` elements that are buttons (a
+ * <button> or role="button").
+ */
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, openPhone, topPage } from './phone'
+import { startDemoServer, type RunningDemoServer } from '../server/start'
+
+const MIN = 44
+
+async function signIn(page: Page): Promise<void> {
+  const top = topPage(page)
+  const popup = top.locator('.ksw-popup')
+  await popup.waitFor()
+  await popup.getByText('同意', { exact: true }).click()
+  await top.locator('input[name="username"]').fill('admin')
+  await top.locator('input[name="password"]').fill('Qcs@2026')
+  await top.locator('[data-tick="consent"]').click()
+  await top.getByRole('button', { name: '登录' }).click()
+  await page.waitForSelector('section.qcs-page[data-route="/pages/index/index"] .home[data-pending="0"]', { timeout: 15000 })
+}
+
+/** The tappable data-role controls shown (in the top page and the tab bar), each with its box. */
+const CONTROLS = `[...document.querySelectorAll('section.qcs-page:not([style*="none"]) [data-role], .qcs-tabbar [data-role]')]
+  .filter((el) => el.tagName === 'BUTTON' || el.getAttribute('role') === 'button')
+  .map((el) => { const r = el.getBoundingClientRect(); return { role: el.getAttribute('data-role'), text: (el.textContent || el.getAttribute('alt') || '').trim().slice(0, 8), width: r.width, height: r.height } })
+  .filter((c) => c.width > 0 && c.height > 0)`
+
+type Control = { role: string; text: string; width: number; height: number }
+
+// A demo server of its own: other files resetting the shared one would end this file's session.
+let server: RunningDemoServer
+beforeAll(async () => {
+  server = await startDemoServer(0, { distDir: fileURLToPath(new URL('../dist', import.meta.url)) })
+})
+afterAll(async () => {
+  await closeBrowser()
+  await server?.close()
+})
+
+describe('hit areas in Chromium', () => {
+  it('are at least 44 × 44 CSS px on the home page, the user centre and the tab bar', async () => {
+    const phone = await openPhone({ origin: server.url, skipSplash: true })
+    const { page } = phone
+    await signIn(page)
+    const home = (await page.evaluate(CONTROLS)) as Control[]
+    expect(new Set(home.map((c) => c.role))).toEqual(new Set(['news', 'tile', 'ticker', 'ticker-arrow', 'alarm-more', 'order-more', 'device-more', 'tab-item']))
+    await page.locator('.qcs-tabbar [data-tab="/pages/user/index"]').click()
+    await page.waitForSelector('section.qcs-page[data-route="/pages/user/index"]:not([style*="none"]) [data-role="logout"]')
+    const user = (await page.evaluate(CONTROLS)) as Control[]
+    expect(new Set(user.map((c) => c.role))).toEqual(new Set(['user-link', 'logout', 'tab-item']))
+    const small = [...home, ...user].filter((c) => c.width < MIN || c.height < MIN)
+    expect(small).toEqual([])
+    await phone.close()
+  })
+})

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { createDemoServer } from '../app'
+import { send, signedIn } from '../testing'
+
+describe('emergency plans, contacts and materials', () => {
+  it.each(['/contingency/plan/getAllPlans', '/contingency/plan/getDeptIpa', '/eventsource/type/get', '/eventsource/source/getAll'])('GET %s answers 8302 without a session', async (path) => {
+    expect((await send(createDemoServer(), 'GET', path)).json?.code).toBe(8302)
+  })
+
+  it.each([
+    ['sos', 1],
+    ['fire', 1],
+    ['environment', 0],
+  ])('plans of %s: %i', async (type, n) => {
+    const reply = (await signedIn().call('GET', `/contingency/plan/getAllPlans?page=1&size=100&type=${type}`)).json!
+    expect((reply.data as unknown[]).length).toBe(n)
+  })
+
+  it('contacts by type', async () => {
+    const data = (await signedIn().call('GET', '/contingency/plan/getDeptIpa?eventType=sos')).json!.data as Array<{ phone: string }>
+    expect(data.map((c) => c.phone)).toContain('')
+  })
+
+  it.each([
+    ['', '', 25, 3],
+    ['消防器材', '', 6, 1],
+    ['', '灭火', 3, 1],
+    ['消防器材', '灭火', 3, 1],
+  ])('materials of type %j named %j: %i in %i pages', async (type, name, total, pages) => {
+    const q = new URLSearchParams({ page: '1', size: '10', type, name })
+    expect((await signedIn().call('GET', `/eventsource/source/getAll?${q}`)).json).toMatchObject({ total, total_page: pages })
+  })
+
+  it('answers the material types as texts', async () => {
+    expect((await signedIn().call('GET', '/eventsource/type/get?page=1&size=999&name=')).json!.data).toMatchObject({ types: expect.arrayContaining(['消防器材']) })
+  })
+})

@@ -1,0 +1,87 @@
+/**
+ * The state every analysis chart page keeps per box: shown, loading, and the
+ * latest request. Only the reply of a box's latest request fills it and ends
+ * its loading; an older reply is dropped. A box not shown still takes its own
+ * latest reply (it shows when searched again). Replies after the page closed
+ * change nothing.
+ *
+ *   const boxes = useChartBoxes(4)
+ *   boxes.fetch(3, () => requestChart(path, query), (data) => apply(data))
+ */
+import { reactive } from 'vue'
+import { onUnload } from '@/platform/router'
+import { showToast } from '@/platform/feedback'
+import { checkSearch } from '@/config/analysis/pattern'
+
+export interface ChartBoxes {
+  sheetShow: boolean[]
+  loadSheet: boolean[]
+  hideAll(): void
+  show(i: number): void
+  /** Loading on, the request sent; its reply applied only while it is the box's latest. A failure keeps the flag. */
+  fetch<T>(i: number, request: () => Promise<T>, apply: (data: T) => void): Promise<void>
+  /** A guard of its own for a figure outside the boxes (a header line). */
+  latest(): <T>(request: Promise<T>, apply: (data: T) => void) => void
+  /** The search checks with their toasts; false when the search stops here. Without `time` only area and chart are checked. */
+  passes(area: string, value: string, time?: string): boolean
+  alive(): boolean
+}
+
+export function useChartBoxes(count: number): ChartBoxes {
+  const sheetShow = reactive<boolean[]>(Array.from({ length: count }, () => false))
+  const loadSheet = reactive<boolean[]>(Array.from({ length: count }, () => false))
+  const tickets = Array.from({ length: count }, () => 0)
+  let alive = true
+  onUnload(() => {
+    alive = false
+  })
+
+  return {
+    sheetShow,
+    loadSheet,
+    hideAll: () => sheetShow.fill(false),
+    show: (i) => {
+      sheetShow[i] = true
+    },
+    async fetch(i, request, apply) {
+      const ticket = ++tickets[i]
+      loadSheet[i] = true
+      let data
+      try {
+        data = await request()
+      } catch {
+        // The request layer has shown its message; the box stays without a chart.
+        return
+      }
+      if (!alive || ticket !== tickets[i]) return
+      apply(data)
+      loadSheet[i] = false
+    },
+    latest() {
+      let n = 0
+      return (request, apply) => {
+        const ticket = ++n
+        request.then(
+          (v) => {
+            if (alive && ticket === n) apply(v)
+          },
+          () => undefined,
+        )
+      }
+    },
+    passes(area, value, time) {
+      const check = checkSearch(area, value, time ?? 'unchecked')
+      if (check.ok) return true
+      showToast({ title: check.toast, icon: 'none' })
+      if (check.hideAll) sheetShow.fill(false)
+      return false
+    },
+    alive: () => alive,
+  }
+}
+
+/** The default area of the chart pages: the first stored scenic area's code. */
+export function firstRegion(stored: unknown): string {
+  const first = Array.isArray(stored) ? stored[0] : undefined
+  return first && typeof first === 'object' && typeof (first as { code?: unknown }).code === 'string' ? (first as { code: string }).code : ''
+}

@@ -1,0 +1,58 @@
+/**
+ * Drawing a finished ECharts option (the analysis charts). The engine lives in
+ * the same lazily loaded chunk as the chart kit's (`echartsEngine.ts`, the
+ * only module that imports ECharts). Each draw replaces the whole option, so
+ * nothing of an earlier drawing stays behind. Tests put a fake in its place.
+ */
+import type { EChartsOption } from 'echarts'
+import type { ChartSize } from './engine'
+
+export interface OptionChart {
+  /** Replaces everything drawn by `option`. */
+  draw(option: EChartsOption): void
+  dispose(): void
+}
+
+export interface OptionEngine {
+  create(el: HTMLElement, size: ChartSize): OptionChart
+}
+
+type Loader = () => Promise<OptionEngine>
+
+const loadECharts: Loader = () => import('./echartsEngine').then((m) => m.optionEngine)
+
+let loader: Loader = loadECharts
+let loading: Promise<OptionEngine> | null = null
+
+/** Replaces the engine (tests); null goes back to ECharts. */
+export function setOptionEngine(engine: OptionEngine | Loader | null): void {
+  loading = null
+  loader = engine === null ? loadECharts : typeof engine === 'function' ? engine : () => Promise.resolve(engine)
+}
+
+export function loadOptionEngine(): Promise<OptionEngine> {
+  loading ??= loader().catch((e: unknown) => {
+    loading = null
+    throw e
+  })
+  return loading
+}
+
+/** A fake engine that records every option drawn (tests). */
+export function recordingOptionEngine() {
+  const charts: Array<{ el: HTMLElement; size: ChartSize; drawn: EChartsOption[]; disposed: boolean }> = []
+  const engine: OptionEngine = {
+    create(el, size) {
+      const chart = { el, size, drawn: [] as EChartsOption[], disposed: false }
+      charts.push(chart)
+      return {
+        draw: (o) => {
+          if (chart.disposed) throw new Error('drawing on a disposed chart')
+          chart.drawn.push(o)
+        },
+        dispose: () => void (chart.disposed = true),
+      }
+    },
+  }
+  return { engine, charts, live: () => charts.filter((c) => !c.disposed) }
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { ANALYSIS_PALETTE, chartPreset, formatterOf, lineLongTxt, pieFormat1, tavrelCase1, tavrelCase2 } from './chartPresets'
+import { LEGEND_PALETTE } from '@/components/Legend/Legend.vue'
+
+describe('formatters', () => {
+  it.each([
+    ['门票', 120, 120 / 360, '门票 120 (33.33%)'],
+    ['门票', 1, 1 / 3, '门票 1 (33.33%)'],
+    ['门票', 2, 2 / 3, '门票 2 (66.67%)'],
+    ['门票', 1, 1 / 8, '门票 1 (12.5%)'],
+    ['线上购票', 9, 1, '线上购票 9 (100%)'],
+    ['网络平台预订门票', 5, 0.5, '网络平台预订... 5 (50%)'],
+    ['无数据', 0, 0 / 0, '无数据 0 (0%)'],
+  ])('pieFormat1 %s %s share %s', (name, value, share, text) => {
+    expect(pieFormat1({ name, value, share })).toBe(text)
+  })
+
+  it.each([
+    [60000, '6.0万人'],
+    [1000, '0.1万人'],
+    [400, '0.0万人'],
+    [0, '0'],
+  ])('tavrelCase1 %s → %s', (v, text) => {
+    expect(tavrelCase1(v)).toBe(text)
+  })
+
+  it('tavrelCase2 and lineLongTxt', () => {
+    expect(tavrelCase2(35)).toBe('35人')
+    expect(lineLongTxt({ name: '入园', value: 3 })).toEqual(['入园', '3'])
+  })
+
+  it('looks formatters up by name and knows no others', () => {
+    expect(formatterOf('pieFormat1')).toBe(pieFormat1)
+    expect(formatterOf('{b}: {c}')).toBeUndefined()
+    expect(formatterOf('constructor')).toBeUndefined()
+  })
+})
+
+describe('presets', () => {
+  it('share the legend chips’ palette; the line keeps its own first four', () => {
+    expect(ANALYSIS_PALETTE).toEqual(LEGEND_PALETTE)
+    expect(ANALYSIS_PALETTE).toHaveLength(26)
+    expect(chartPreset('line').color!.slice(0, 5)).toEqual(['#2793EE', '#30C786', '#F9C720', '#F96A47', '#73C0DE'])
+    expect(chartPreset('column').color).toEqual(ANALYSIS_PALETTE.slice(0, 9))
+  })
+
+  it('hand out fresh copies', () => {
+    const a = chartPreset('column')
+    a.extra!.column!.width = 99
+    a.color!.push('#000')
+    expect(chartPreset('column').extra!.column!.width).toBe(30)
+    expect(chartPreset('column').color).toHaveLength(9)
+  })
+})

@@ -1,0 +1,100 @@
+/** The vehicle-flow page's boxes: choices, options and how each reply becomes chart data. */
+import { isRecord, toNumber, toText } from '@/common/guards'
+import { ANALYSIS_PALETTE, type AnalysisOptions } from '@/config/analysis/chartPresets'
+import {
+  distinct,
+  emptyRangeForm,
+  emptyTodayForm,
+  getHour,
+  getMaxNum,
+  legendListOf,
+  rowsOf,
+  seriesFromRows,
+  timeLabel,
+  yearTrendObject,
+  type ChartChoice,
+  type ChartData,
+} from '@/config/analysis/pattern'
+
+export const PARKING_CHOICES: ChartChoice[] = [
+  { name: '卡口车流数年同比增长', value: '0', clickTime: true, timeShow: false },
+  { name: '今日车流趋势', value: '1', clickTime: false, timeShow: false },
+  { name: '今日卡口车流趋势', value: '2', clickTime: false, timeShow: false },
+  { name: '卡口车流统计', value: '3', clickTime: false, timeShow: true },
+  { name: '卡口车流分布（单位：辆）', value: '4', clickTime: false, timeShow: true },
+]
+
+export const PARKING_CODES = ['park_ntbzz', 'park_jrclqs', 'park_jrkkqs', 'park_kkclqs', 'park_kkclfb'] as const
+
+/** The chart data a chip row acts on, by the code its `Legend` reports. */
+export const CHIP_BOXES = { lineData1: 2, columnData: 3, pieData: 4 } as const
+export type ChipCode = keyof typeof CHIP_BOXES
+
+export function parkingOptions(): AnalysisOptions[] {
+  const axis = (itemCount: number): AnalysisOptions => ({ height: 250, xAxis: { itemCount, calibration: true }, yAxis: { splitNumber: 5, data: [{ title: '', unit: '辆' }] } })
+  return [
+    { height: 300, xAxis: { itemCount: 3 }, extra: { column: { width: 10 } }, legend: { show: true, position: 'top', float: 'left' } },
+    { ...axis(7), extra: { line: { type: 'straight', width: 2 } } },
+    // Lines under chips take the palette, so each chip matches its line.
+    { ...axis(5), color: [...ANALYSIS_PALETTE], legend: { show: false }, extra: { line: { type: 'straight', width: 2 } } },
+    { ...axis(5), color: [...ANALYSIS_PALETTE], legend: { show: false }, extra: { column: { type: 'stack', width: 30, labelShow: false } } },
+    { height: 250, legend: { show: false }, extra: { tooltip: { format: 'pieFormat1' } } },
+  ]
+}
+
+export const initialCharts = (): ChartData[] => [
+  { categories: [], series: [] },
+  { categories: [], series: [{ name: '无数据', data: [] }] },
+  { categories: [], series: [], legendList: [] },
+  { categories: [], series: [], legendList: [] },
+  { series: [], legendList: [] },
+]
+
+export interface BoxResult {
+  data: ChartData
+  divisions?: number
+}
+
+const listOf = (reply: unknown) => rowsOf(isRecord(reply) ? reply.car_flow_num_list : undefined)
+const listType = (reply: unknown) => (isRecord(reply) ? reply.list_type : undefined)
+
+export function yearBox(reply: unknown): BoxResult {
+  return { data: yearTrendObject(reply, '无数据') }
+}
+
+export function todayBox(reply: unknown): BoxResult {
+  const rows = rowsOf(reply)
+  if (!rows.length) return { data: emptyTodayForm('今日趋势') }
+  return {
+    data: { categories: distinct(rows.map((r) => getHour(r.hour))), series: [{ name: '所有卡口车流数量', data: rows.map((r) => toNumber(r.count_num) ?? null) }] },
+    divisions: getMaxNum(rows, 'count_num'),
+  }
+}
+
+export function gateTodayBox(reply: unknown): BoxResult {
+  const rows = listOf(reply)
+  if (!rows.length) return { data: { ...emptyTodayForm(), legendList: legendListOf([], listType(reply)) } }
+  const series = seriesFromRows(rows, (r) => toText(r.dev_name), 'count_num')
+  return {
+    data: { categories: distinct(rows.map((r) => getHour(r.hour))), series, legendList: legendListOf(series, listType(reply)) },
+    divisions: getMaxNum(rows, 'count_num'),
+  }
+}
+
+export function gateRangeBox(reply: unknown, start: string, end: string): BoxResult {
+  const rows = listOf(reply)
+  if (!rows.length) return { data: { ...emptyRangeForm(start, end), legendList: legendListOf([], listType(reply)) } }
+  const series = seriesFromRows(rows, (r) => toText(r.dev_name), 'count_num').map((s) => ({ ...s, show: true }))
+  return {
+    data: { categories: distinct(rows.map(timeLabel)), series, legendList: legendListOf(series, listType(reply)) },
+    divisions: getMaxNum(rows, 'count_num'),
+  }
+}
+
+/** Box 4: the slices and chips, or undefined for a reply without rows (the box then shows "暂无数据"). */
+export function gateShareBox(reply: unknown): ChartData | undefined {
+  const rows = listOf(reply)
+  if (!rows.length) return undefined
+  const series = rows.map((r) => ({ ...r, name: toText(r.id), data: toNumber(r.count_num) ?? 0 }))
+  return { series, legendList: legendListOf(series, listType(reply)) }
+}

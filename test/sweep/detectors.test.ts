@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import { FAULT_MODES, SHARDS, allCases, forbiddenTexts, liveMarkup, shard, unexpected, type KnownFault, type SweepCase } from './sweep'
+import { sweptRoutes } from './routes'
+
+describe('what the sweep counts as broken', () => {
+  it.each([
+    ['姓名：undefined', ['"undefined"']],
+    ['岗位null', ['"null"']],
+    ['占比 NaN%', ['"NaN"']],
+    ['名称[object Object]', ['"[object Object]"']],
+    ['时间 Invalid Date', ['"Invalid Date"']],
+    ['nullable undefinedness NaNa 今日客流 0 --', []],
+  ])('%j shows %j', (text, words) => {
+    expect(forbiddenTexts(text).map((t) => t.split(' in ')[0])).toEqual(words)
+  })
+
+  it('names the place a forbidden word was seen', () => {
+    expect(forbiddenTexts('人员信息 部门 指挥调度科 手机 undefined 政务通')[0]).toContain('指挥调度科 手机 undefined 政务通')
+  })
+
+  it('finds markup that could run, and nothing in inert markup', () => {
+    const root = document.createElement('div')
+    root.innerHTML = '<p>条款 &lt;img onerror=x&gt;</p><a href="https://x.test/a">链接</a><img src="/a.png" alt="">'
+    expect(liveMarkup(root)).toEqual([])
+    root.innerHTML = '<img src="x" onerror="go()"><svg onload="go()"></svg><a href="  JavaScript:go()">点我</a><iframe src="data:text/html,x"></iframe>'
+    root.appendChild(document.createElement('script')).textContent = 'go()'
+    expect(liveMarkup(root)).toEqual([
+      '<img onerror="go()">',
+      '<svg onload="go()">',
+      '<a href="  JavaScript:go()">',
+      '<iframe src="data:text/html,x">',
+      '<script> go()',
+    ])
+  })
+
+  it('excuses a known fault only where it is listed, and says when a listed one is gone', () => {
+    const route = sweptRoutes().find((r) => r.path === '/pages/user/index')!
+    const c: SweepCase = { route, mode: FAULT_MODES[0] }
+    const known: KnownFault[] = [{ route: route.path, mode: FAULT_MODES[0].name, kind: 'text', why: 'pending elsewhere' }]
+    expect(unexpected(c, [{ kind: 'text', detail: '"null"' }, { kind: 'error', detail: 'TypeError' }], known)).toEqual([{ kind: 'error', detail: 'TypeError' }])
+    expect(unexpected(c, [], known)).toEqual([{ kind: 'text', detail: expect.stringContaining('no longer seen: remove it from KNOWN_UNTIL_FIXED') }])
+    expect(unexpected({ ...c, mode: FAULT_MODES[1] }, [{ kind: 'text', detail: '"null"' }], known)).toHaveLength(1)
+  })
+
+  it('sweeps the built pages, tab pages as tabs, the login page signed out', () => {
+    const byPath = new Map(sweptRoutes().map((r) => [r.path, r]))
+    expect([...byPath.keys()]).toEqual(expect.arrayContaining(['/pages/login', '/pages/index/index', '/pages/inform/detail', '/pages/addressBook/detail']))
+    expect(byPath.get('/pages/index/index')).toMatchObject({ tab: true, signedIn: true })
+    expect(byPath.get('/pages/login')).toMatchObject({ tab: false, signedIn: false })
+  })
+
+  it('has a test file for every share, and the shares cover every case once', () => {
+    const files = Object.keys(import.meta.glob('./faults.*.test.ts')).sort()
+    expect(files).toEqual(Array.from({ length: SHARDS }, (_v, i) => `./faults.${i}.test.ts`).sort())
+    const shared = Array.from({ length: SHARDS }, (_v, i) => shard(i)).flat()
+    expect(shared).toHaveLength(allCases().length)
+    expect(new Set(shared.map((c) => `${c.route.path} ${c.mode.name}`)).size).toBe(allCases().length)
+  })
+})
