@@ -70,11 +70,7 @@ export interface KnownFault {
   why: string
 }
 
-export const KNOWN_UNTIL_FIXED: readonly KnownFault[] = [
-  // The request layer looks only at the page on top: an 8302 on a policy page opened from the login page pushes a second login page.
-  { route: '/pages/user/personInfoDetail/agreement', mode: '8302', kind: 'login pages', why: 'one login page anywhere on the stack (request layer, conv-client)' },
-  { route: '/pages/user/personInfoDetail/privacy', mode: '8302', kind: 'login pages', why: 'one login page anywhere on the stack (request layer, conv-client)' },
-]
+export const KNOWN_UNTIL_FIXED: readonly KnownFault[] = []
 
 export function isKnown(route: string, mode: string, f: Finding, known: readonly KnownFault[] = KNOWN_UNTIL_FIXED): KnownFault | undefined {
   return known.find((k) => (k.route === ANY || k.route === route) && (k.mode === ANY || k.mode === mode) && k.kind === f.kind)
