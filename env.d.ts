@@ -21,6 +21,8 @@ interface ImportMetaEnv {
   readonly VITE_DOOR_SAMPLE_VIDEO?: string
   readonly VITE_ELEVATOR_SAMPLE_VIDEO?: string
   readonly VITE_LED_PAGE_URL?: string
+  readonly VITE_ROUTE_MAP_POINTS?: string
+  readonly VITE_MAP_TILE_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv
