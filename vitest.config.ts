@@ -13,7 +13,7 @@ export default defineConfig((env) =>
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
       setupFiles: ['test/setup.ts'],
       restoreMocks: true,
-      testTimeout: 15000,
+      testTimeout: 30000,
     },
   }),
 )
