@@ -75,3 +75,28 @@ describe('weekly dining statistics', () => {
     expect((await send(app.server, 'POST', '/foodMenuTotal/getOrderTotal', { body: {}, headers: { token } })).json?.message).toBe('无权查看就餐统计')
   })
 })
+
+describe('weekly range choice', () => {
+  /** The calendar's day cell of one date, by its month title and day number. */
+  function dayCell(month: string, day: number): HTMLElement {
+    const months = [...document.body.querySelectorAll<HTMLElement>('[data-role="dining-calendar"] .van-calendar__month')]
+    const m = months.find((x) => x.querySelector('.van-calendar__month-title')?.textContent?.includes(month))
+    const cell = [...(m?.querySelectorAll<HTMLElement>('.van-calendar__day') ?? [])].find((d) => d.textContent?.trim().startsWith(String(day)) && !d.classList.contains('van-calendar__day--disabled'))
+    if (!cell) throw new Error(`no day ${month} ${day}`)
+    return cell
+  }
+
+  it('moves the start at once and asks for a valid range 300 ms later, rebuilding the rows', async () => {
+    const app = await open()
+    await tap(app, one(app.topEl(), 'date-bar'))
+    await tap(app, dayCell('2026年12月', 14))
+    expect(text(one(app.topEl(), 'range-start'))).toBe('2026-12-14')
+    expect(app.sent('/foodMenuTotal/getOrderTotal')).toHaveLength(1)
+    await tap(app, dayCell('2026年12月', 18))
+    await new Promise((r) => setTimeout(r, 350))
+    await app.settle()
+    expect(app.sent('/foodMenuTotal/getOrderTotal').at(-1)!.body).toMatchObject({ dataStart: '2026-12-14', dataEnd: '2026-12-18' })
+    expect(dayRows(app)).toHaveLength(5)
+    expect(text(one(app.topEl(), 'range-end'))).toBe('2026-12-18')
+  })
+})
