@@ -15,6 +15,7 @@ import { MENUS_BY_ACCOUNT, ORIGIN_PLACEHOLDER } from '../fixtures/menus'
 import { DINING_ORDERS, DISHES_MENU, MORE_DINING_ORDERS, MORE_GOODS_ORDERS, GOODS, GOODS_CATEGORIES, GOODS_ORDER, GOODS_ORDERS, MEAL_BOOKING_CONFIG, NOODLE_ORDER, NOODLES, PICTURE_PATH, WEEKLY_WINDOWS, type StoredDiningItem, type StoredDiningOrder } from '../fixtures/canteen'
 import type { FoodOrderWindow, Goods, GoodsCategory, GoodsOrder, GoodsOrderLine, MealBooking, MealBookingConfig, NoodleItem, WeeklyWindow } from '../../src/api/types/canteen'
 import { BOOKED, CANCELLED, COMPLETED } from '../../src/api/types/canteen'
+import { registerStatistics } from './canteenStatistics'
 import { checkTimeIsIn, inSpan, nowParts, OK, parseLocal, windowById } from '../../src/pages/canteen/canteenTimeCheck'
 
 declare module '../state' {
@@ -334,6 +335,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
   )
 
   registerDining(app, ctx)
+  registerStatistics(app, ctx)
 
   // Demo pictures of goods and dishes: a coloured tile with the first character of the name.
   app.get(`${PICTURE_PATH}/:file`, (c) => {

@@ -295,3 +295,76 @@ export async function completeOrders(kind: GoodsKind, ids: string[]): Promise<'d
   await $ajax({ url: COMPLETE_MANY_PATHS[kind], method: 'post', contentType: 'form', data: { ids: ids.join(','), status: '已完成' } })
   return 'done'
 }
+
+// Statistics by item over a date range, and the week table's bookings.
+export type StatKind = 'goods' | 'noodles' | 'dining'
+
+export const STAT_PATHS: Readonly<Record<StatKind, { rows: string; persons: string; size: number }>> = {
+  goods: { rows: '/goodOrderTotal/getAppList', persons: '/goodOrderTotal/getPersonList', size: 1000 },
+  noodles: { rows: '/foodOrderTotal/getAppList', persons: '/foodOrderTotal/getPersonList', size: 1000 },
+  dining: { rows: '/statistical/getAppList', persons: '/statistical/getAppPersonList', size: 2000 },
+}
+export const GOODS_CATEGORY_PATH = '/goodCategory/getList'
+export const DINING_TOTALS_PATH = '/foodMenuTotal/getOrderTotal'
+
+/** One counted item: its name (`goodName`, or `dishesName` on dining) and how many were ordered. */
+export interface StatRow {
+  goodName?: string
+  dishesName?: string
+  sum: number
+  [field: string]: unknown
+}
+export interface StatPerson {
+  name: string
+  sum: number
+}
+
+/** The counted items of the range; `filter` is the goods category id or the meal. */
+export async function fetchStatRows(kind: StatKind, dataStart: string, dataEnd: string, filter: number | string): Promise<{ rows: StatRow[]; ext_data: string }> {
+  const { rows, size } = STAT_PATHS[kind]
+  const body: Record<string, unknown> = { dataEnd, dataStart, page: 1, size }
+  if (kind === 'goods') body.categoryId = filter
+  if (kind === 'dining') body.diningClassification = filter
+  const reply = await $ajax({ url: rows, method: 'post', contentType: 'form', data: body })
+  const data = isRecord(reply.data) ? reply.data : {}
+  return {
+    rows: list(data.records).map((r) => ({ ...r, goodName: r.goodName === undefined ? undefined : toText(r.goodName), dishesName: r.dishesName === undefined ? undefined : toText(r.dishesName), sum: toNumber(r.sum) ?? 0 })),
+    ext_data: toText(reply.ext_data),
+  }
+}
+
+/** Who ordered one item in the range, and how many. */
+export async function fetchStatPersons(kind: StatKind, dataStart: string, dataEnd: string, itemName: string, meal: string): Promise<StatPerson[]> {
+  const body: Record<string, unknown> =
+    kind === 'dining' ? { dataEnd, dataStart, page: 1, size: 9999, dishesName: itemName, diningClassification: meal } : { dataEnd, dataStart, goodName: itemName }
+  const reply = await $ajax({ url: STAT_PATHS[kind].persons, method: 'post', contentType: 'form', data: body })
+  return list(reply.data).map((p) => ({ name: toText(kind === 'dining' ? p.userName : p.name), sum: toNumber(p.sum) ?? 0 }))
+}
+
+export async function fetchGoodsCategories(): Promise<Array<{ id: number; category_name: string }>> {
+  const reply = await $ajax({ url: GOODS_CATEGORY_PATH, method: 'post', contentType: 'form', data: { page: 1, size: 9999, categoryName: '' } })
+  return list(reply.data).map((c) => ({ id: toNumber(c.id) ?? 0, category_name: toText(c.category_name) }))
+}
+
+export interface DiningPerson {
+  name: string
+  depart: string
+}
+/** One day's bookings: persons of breakfast, lunch and dinner; further fields carried along. */
+export interface DiningDayTotal {
+  date: string
+  dining_list?: DiningPerson[][]
+  [field: string]: unknown
+}
+
+export async function fetchDiningTotals(dataStart: string, dataEnd: string): Promise<DiningDayTotal[]> {
+  const reply = await $ajax({ url: DINING_TOTALS_PATH, method: 'post', contentType: 'form', data: { dataEnd, dataStart } })
+  return list(reply.data).map((d) => {
+    const meals = Array.isArray(d.dining_list) ? d.dining_list : undefined
+    const dining_list = meals?.map((m) => list(m).map((p) => ({ name: toText(p.name), depart: toText(p.depart) })))
+    const day: DiningDayTotal = { ...d, date: toText(d.date) }
+    if (dining_list) day.dining_list = dining_list
+    else delete day.dining_list
+    return day
+  })
+}
