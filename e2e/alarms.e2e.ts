@@ -8,7 +8,7 @@
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openPhone, topPage } from './phone'
+import { closeBrowser, openPhone, topPage, onRoute, idle, back, signIn } from './phone'
 import { startDemoServer, type RunningDemoServer } from '../server/start'
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
@@ -21,29 +21,6 @@ afterAll(async () => {
   await closeBrowser()
   await server?.close()
 })
-
-const onRoute = (page: Page, path: string) =>
-  page.waitForFunction((p) => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === p, path, { timeout: 10000 })
-
-const idle = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0)
-
-async function back(page: Page, to: string) {
-  await topPage(page).locator('.qcs-titlebar__back').click()
-  await onRoute(page, to)
-}
-
-async function signIn(page: Page) {
-  const top = topPage(page)
-  const popup = top.locator('.ksw-popup')
-  await popup.waitFor()
-  await popup.getByText('同意', { exact: true }).click()
-  await popup.waitFor({ state: 'detached' })
-  await top.locator('input[name="username"]').fill('admin')
-  await top.locator('input[name="password"]').fill('Qcs@2026')
-  await top.locator('[data-tick="consent"]').click()
-  await top.getByRole('button', { name: '登录' }).click()
-  await onRoute(page, '/pages/index/index')
-}
 
 /** Two pictures on disk, as a phone's album would hand them over. */
 const pictures = (): string[] => ['../src/static/pngs/404.png', '../src/static/icon/screen/test-screen.png'].map((p) => fileURLToPath(new URL(p, import.meta.url)))

@@ -7,9 +7,8 @@ import { fileURLToPath } from 'node:url'
 import { readFile } from 'node:fs/promises'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openPhone, topPage } from './phone'
+import { closeBrowser, openPhone, topPage, onRoute, signIn } from './phone'
 import { startDemoServer, type RunningDemoServer } from '../server/start'
-import { DEMO_USERS } from '../server/fixtures/users'
 import { readWorkbook } from '../server/workbook'
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
@@ -22,23 +21,6 @@ afterAll(async () => {
   await closeBrowser()
   await server?.close()
 })
-
-const onRoute = (page: Page, path: string) =>
-  page.waitForFunction((p) => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === p, path, { timeout: 10000 })
-
-async function signIn(page: Page, account: string) {
-  const password = DEMO_USERS.find((u) => u.user_name === account)!.password
-  const top = topPage(page)
-  const popup = top.locator('.ksw-popup')
-  await popup.waitFor()
-  await popup.getByText('同意', { exact: true }).click()
-  await popup.waitFor({ state: 'detached' })
-  await top.locator('input[name="username"]').fill(account)
-  await top.locator('input[name="password"]').fill(password)
-  await top.locator('[data-tick="consent"]').click()
-  await top.getByRole('button', { name: '登录' }).click()
-  await onRoute(page, '/pages/index/index')
-}
 
 /** The texts of toasts shown from now on, in order (loading indicators included). */
 async function watchToasts(page: Page): Promise<() => Promise<string[]>> {

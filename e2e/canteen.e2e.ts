@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { closeBrowser, launch, topPage } from './phone'
+import { closeBrowser, launch, topPage, onRoute, back, signIn as signInAs, passwordOf } from './phone'
 import { startDemoServer, type RunningDemoServer } from '../server/start'
 import { WEEKLY_WINDOWS } from '../server/fixtures/canteen'
 
@@ -29,9 +29,6 @@ afterAll(async () => {
   await closeBrowser()
   await server?.close()
 })
-
-const onRoute = (page: Page, path: string) =>
-  page.waitForFunction((p) => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === p, path, { timeout: 10000 })
 
 async function openPhone(now: Date, reset = true) {
   if (reset) server.demo.control.reset()
@@ -58,23 +55,8 @@ async function openPhone(now: Date, reset = true) {
   }
 }
 
-async function signIn(page: Page, account = 'weixiu', password = 'Weixiu@2026') {
-  const top = topPage(page)
-  const popup = top.locator('.ksw-popup')
-  await popup.waitFor()
-  await popup.getByText('同意', { exact: true }).click()
-  await popup.waitFor({ state: 'detached' })
-  await top.locator('input[name="username"]').fill(account)
-  await top.locator('input[name="password"]').fill(password)
-  await top.locator('[data-tick="consent"]').click()
-  await top.getByRole('button', { name: '登录' }).click()
-  await onRoute(page, '/pages/index/index')
-}
-
-async function back(page: Page, to: string) {
-  await topPage(page).locator('.qcs-titlebar__back').click()
-  await onRoute(page, to)
-}
+/** Signs in; the canteen walks go as the maintainer unless told otherwise. */
+const signIn = (page: Page, account = 'weixiu', password = passwordOf(account)) => signInAs(page, account, password)
 
 async function openEntry(page: Page, name: string, path: string) {
   await topPage(page).locator('[data-role="tile"]', { hasText: '食堂管理' }).click()

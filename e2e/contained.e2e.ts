@@ -6,8 +6,7 @@
  */
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { closeBrowser, openPhone, topPage } from './phone'
+import { closeBrowser, openPhone, topPage, onRoute, signIn } from './phone'
 import { startDemoServer, type RunningDemoServer } from '../server/start'
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
@@ -20,22 +19,6 @@ afterAll(async () => {
   await closeBrowser()
   await server?.close()
 })
-
-const onRoute = (page: Page, path: string) =>
-  page.waitForFunction((p) => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === p, path, { timeout: 10000 })
-
-async function signIn(page: Page): Promise<void> {
-  const top = topPage(page)
-  const popup = top.locator('.ksw-popup')
-  await popup.waitFor()
-  await popup.getByText('同意', { exact: true }).click()
-  await popup.waitFor({ state: 'detached' })
-  await top.locator('input[name="username"]').fill('admin')
-  await top.locator('input[name="password"]').fill('Qcs@2026')
-  await top.locator('[data-tick="consent"]').click()
-  await top.getByRole('button', { name: '登录' }).click()
-  await onRoute(page, '/pages/index/index')
-}
 
 const COVER = '<div style="position:fixed;inset:0;z-index:2147483647;background:#ff0000;color:#fff;font-size:40px">全屏覆盖</div><p>正文第一段</p>'
 

@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, launch, topPage } from './phone'
+import { closeBrowser, launch, topPage, onRoute } from './phone'
 import { startDemoServer, type RunningDemoServer } from '../server/start'
 import { DEMO_USERS } from '../server/fixtures/users'
 import { DEVICES, FACILITIES } from '../server/fixtures/devices'
@@ -23,9 +23,6 @@ afterAll(async () => {
   await closeBrowser()
   await server?.close()
 })
-
-const onRoute = (page: Page, path: string) =>
-  page.waitForFunction((p) => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === p, path, { timeout: 10000 })
 
 async function openSignedIn(account: string) {
   const user = DEMO_USERS.find((u) => u.user_name === account)!

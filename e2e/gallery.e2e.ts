@@ -1,25 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, openPhone, resetDemo, topPage, type Phone } from './phone'
+import { closeBrowser, openPhone, resetDemo, topPage, type Phone, onRoute, signIn as signInAs } from './phone'
 
 afterAll(closeBrowser)
 
-const onRoute = (page: Page, path: string) =>
-  page.waitForFunction((p) => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === p, path, { timeout: 10000 })
-
 async function signIn(phone: Phone): Promise<void> {
   const { page } = phone
-  const top = topPage(page)
-  const popup = top.locator('.ksw-popup')
-  await popup.waitFor()
-  await popup.getByText('同意', { exact: true }).click()
-  await popup.waitFor({ state: 'detached' })
-  await top.locator('input[name="username"]').fill('admin')
-  await top.locator('input[name="password"]').fill('Qcs@2026')
-  await top.locator('[data-tick="consent"]').click()
-  await top.getByRole('button', { name: '登录' }).click()
-  await onRoute(page, '/pages/index/index')
+  await signInAs(page, 'admin')
   // The sign-in toast would cover the widgets.
   await page.locator('.qcs-toast').first().waitFor({ state: 'hidden' })
 }

@@ -7,8 +7,7 @@
  */
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { closeBrowser, openPhone, topPage } from './phone'
+import { closeBrowser, openPhone, topPage, onRoute, idle, back, signIn } from './phone'
 import { startDemoServer, type RunningDemoServer } from '../server/start'
 import { DEMO_USERS } from '../server/fixtures/users'
 
@@ -23,11 +22,6 @@ afterAll(async () => {
   await server?.close()
 })
 
-const onRoute = (page: Page, path: string) =>
-  page.waitForFunction((p) => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === p, path, { timeout: 10000 })
-
-const idle = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0)
-
 /** Home tiles each account's menu tree grants (with 通讯录 and 通知公告 for all). */
 const TILES: Record<string, string[]> = {
   admin: ['通讯录', '数据中心', '景区地图', '设备管控', '通知公告', '工单管理', '通行管理', '物资管理', '预案管理', '食堂管理'],
@@ -40,24 +34,6 @@ const TILES: Record<string, string[]> = {
 const WORK_MESSAGES: Record<string, number> = { admin: 23, weixiu: 12, guest: 0, shenqing: 0, shenpi: 0 }
 
 const openHome = () => openPhone({ origin: server.url, skipSplash: true })
-
-async function signIn(page: Page, account: string, password: string) {
-  const top = topPage(page)
-  const popup = top.locator('.ksw-popup')
-  await popup.waitFor()
-  await popup.getByText('同意', { exact: true }).click()
-  await popup.waitFor({ state: 'detached' })
-  await top.locator('input[name="username"]').fill(account)
-  await top.locator('input[name="password"]').fill(password)
-  await top.locator('[data-tick="consent"]').click()
-  await top.getByRole('button', { name: '登录' }).click()
-  await onRoute(page, '/pages/index/index')
-}
-
-async function back(page: Page, to: string) {
-  await topPage(page).locator('.qcs-titlebar__back').click()
-  await onRoute(page, to)
-}
 
 describe.each(DEMO_USERS.map((u) => [u.user_name, u.password, u.name] as const))('the home hub signed in as %s', (account, password, name) => {
   it('shows the cards and the menu, and leads to the alarm, the address book, notices, the map and messages', async () => {

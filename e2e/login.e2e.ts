@@ -1,11 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { closeBrowser, openPhone, resetDemo, topPage } from './phone'
+import { closeBrowser, openPhone, resetDemo, topPage, onRoute } from './phone'
 
 afterAll(closeBrowser)
-
-const onRoute = (page: Page, path: string) =>
-  page.waitForFunction((p) => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === p, path, { timeout: 10000 })
 
 describe('sign-in and the user centre in Chromium', () => {
   it('consent, sign-in with 记住密码, the user centre, a password change, logout and sign-in with the new password', async () => {

@@ -9,7 +9,7 @@ import QRCode from 'qrcode'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeBrowser, launch, topPage } from './phone'
+import { closeBrowser, launch, topPage, onRoute } from './phone'
 import { launchChromium } from '../build/chromium'
 import { qrFrame } from '../test/qrPixels'
 import { startDemoServer, type RunningDemoServer } from '../server/start'
@@ -30,9 +30,6 @@ afterAll(async () => {
 const VISITOR = '韩梅梅'
 const RED = 'rgb(255, 73, 38)'
 const BLUE = 'rgb(3, 120, 239)'
-
-const onRoute = (page: Page, path: string) =>
-  page.waitForFunction((p) => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === p, path, { timeout: 10000 })
 
 async function phone(account: string, password: string) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })

@@ -2,7 +2,8 @@
 import { mkdirSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
 import { launchChromium } from '../build/chromium'
-import { inject } from 'vitest'
+import { expect, inject } from 'vitest'
+import { DEMO_USERS } from '../server/fixtures/users'
 
 let browser: Browser | undefined
 
@@ -71,3 +72,41 @@ export async function openPhone(opts: { skipSplash?: boolean; path?: string; ori
 
 /** The section of the page on top of the stack. */
 export const topPage = (page: Page) => page.locator('section.qcs-page:visible').last()
+
+/** Waits until the page on top of the stack is the one at `path`. */
+export const onRoute = (page: Page, path: string) =>
+  page.waitForFunction((p) => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === p, path, { timeout: 10000 })
+
+/** Waits until no loading indicator shows. */
+export const idle = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0)
+
+/** The title bar's back arrow, then the page below. */
+export async function back(page: Page, to: string): Promise<void> {
+  await topPage(page).locator('.qcs-titlebar__back').click()
+  await onRoute(page, to)
+}
+
+/** The demo password of `account`. */
+export const passwordOf = (account: string): string => {
+  const user = DEMO_USERS.find((u) => u.user_name === account)
+  if (!user) throw new Error(`no demo account ${account}`)
+  return user.password
+}
+
+/**
+ * From the login page to home: agrees to the privacy notice, signs in as
+ * `account` (admin by default, with its demo password unless another is
+ * given) and waits for the home page.
+ */
+export async function signIn(page: Page, account = 'admin', password = passwordOf(account)): Promise<void> {
+  const top = topPage(page)
+  const popup = top.locator('.ksw-popup')
+  await popup.waitFor()
+  await popup.getByText('同意', { exact: true }).click()
+  await popup.waitFor({ state: 'detached' })
+  await top.locator('input[name="username"]').fill(account)
+  await top.locator('input[name="password"]').fill(password)
+  await top.locator('[data-tick="consent"]').click()
+  await top.getByRole('button', { name: '登录' }).click()
+  await onRoute(page, '/pages/index/index')
+}

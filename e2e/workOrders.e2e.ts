@@ -8,7 +8,7 @@
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openPhone, topPage } from './phone'
+import { closeBrowser, openPhone, topPage, onRoute, idle, signIn as signInAs } from './phone'
 import { startDemoServer, type RunningDemoServer } from '../server/start'
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
@@ -22,26 +22,13 @@ afterAll(async () => {
   await server?.close()
 })
 
-const PASSWORDS: Record<string, string> = { admin: 'Qcs@2026', weixiu: 'Weixiu@2026' }
 const TASKS = '/pages/task/index'
 
 const route = (page: Page) => page.evaluate(() => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route'))
-const onRoute = (page: Page, path: string) =>
-  page.waitForFunction((p) => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === p, path, { timeout: 10000 })
-const idle = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first().waitFor({ timeout: 5000 })
 
 async function signIn(page: Page, account: string) {
-  const top = topPage(page)
-  const popup = top.locator('.ksw-popup')
-  await popup.waitFor()
-  await popup.getByText('同意', { exact: true }).click()
-  await popup.waitFor({ state: 'detached' })
-  await top.locator('input[name="username"]').fill(account)
-  await top.locator('input[name="password"]').fill(PASSWORDS[account])
-  await top.locator('[data-tick="consent"]').click()
-  await top.getByRole('button', { name: '登录' }).click()
-  await onRoute(page, '/pages/index/index')
+  await signInAs(page, account)
   await idle(page)
 }
 

@@ -11,6 +11,29 @@ export const DEMO_PAGES = '/demo-pages'
 export const TOKEN_VALID = '令牌有效'
 export const TOKEN_INVALID = '令牌无效'
 
+/**
+ * The script of a hosted page that checks its `token` query with the demo
+ * server and shows the verdict in its `#status`; `after` runs inside
+ * `show(valid)` once the verdict is in.
+ */
+export const tokenCheckScript = (after = ''): string => `<script>
+(function () {
+  var status = document.getElementById('status');
+  var token = new URLSearchParams(location.search).get('token') || '';
+  function show(valid) {
+    status.textContent = valid ? '${TOKEN_VALID}' : '${TOKEN_INVALID}';
+    status.className = valid ? 'ok' : 'bad';
+${after}  }
+  fetch('${DEMO_PAGES}/token-check?token=' + encodeURIComponent(token))
+    .then(function (r) { return r.json(); })
+    .then(function (body) { show(!!(body && body.data && body.data.valid)); })
+    .catch(function () { show(false); });
+})();
+</script>`
+
+/** Inside a frame, the map page tells the app the verdict. */
+const TELL_PARENT = "    if (window.parent !== window) window.parent.postMessage({ name: 'tokenChecked', valid: valid }, '*');\n"
+
 const MAP_PAGE = `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -39,21 +62,7 @@ const MAP_PAGE = `<!doctype html>
   <circle cx="160" cy="380" r="7" fill="#0378EF"/><text class="spot" x="172" y="385">半山亭</text>
   <circle cx="270" cy="600" r="7" fill="#30C786"/><text class="spot" x="282" y="605">鹭汀湖心岛</text>
 </svg>
-<script>
-(function () {
-  var status = document.getElementById('status');
-  var token = new URLSearchParams(location.search).get('token') || '';
-  function show(valid) {
-    status.textContent = valid ? '${TOKEN_VALID}' : '${TOKEN_INVALID}';
-    status.className = valid ? 'ok' : 'bad';
-    if (window.parent !== window) window.parent.postMessage({ name: 'tokenChecked', valid: valid }, '*');
-  }
-  fetch('${DEMO_PAGES}/token-check?token=' + encodeURIComponent(token))
-    .then(function (r) { return r.json(); })
-    .then(function (body) { show(!!(body && body.data && body.data.valid)); })
-    .catch(function () { show(false); });
-})();
-</script>
+${tokenCheckScript(TELL_PARENT)}
 </body>
 </html>
 `

@@ -13,7 +13,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AreaContext, DemoApp } from '../context'
-import { DEMO_PAGES, TOKEN_INVALID, TOKEN_VALID } from './demoPages'
+import { DEMO_PAGES, tokenCheckScript } from './demoPages'
 
 const HEAD = (title: string) => `<!doctype html>
 <html lang="zh-CN">
@@ -40,20 +40,7 @@ const GUANKONG_PAGE = `${HEAD('可视化管控')}
   <div class="card">令牌校验：<span id="status">正在校验令牌…</span></div>
   <div class="card">摄像头 40 · 广播 12 · 环境监测站 6 · WiFi 8</div>
 </main>
-<script>
-(function () {
-  var status = document.getElementById('status');
-  var token = new URLSearchParams(location.search).get('token') || '';
-  function show(valid) {
-    status.textContent = valid ? '${TOKEN_VALID}' : '${TOKEN_INVALID}';
-    status.className = valid ? 'ok' : 'bad';
-  }
-  fetch('${DEMO_PAGES}/token-check?token=' + encodeURIComponent(token))
-    .then(function (r) { return r.json(); })
-    .then(function (body) { show(!!(body && body.data && body.data.valid)); })
-    .catch(function () { show(false); });
-})();
-</script>
+${tokenCheckScript()}
 </body>
 </html>
 `
