@@ -22,9 +22,10 @@ interface ImportMetaEnv {
   readonly VITE_FACE_SAMPLE_VIDEO?: string
   readonly VITE_CAR_SAMPLE_VIDEO?: string
   readonly VITE_MAP_CENTER?: string
-  readonly VITE_MAP_TILE_URL?: string
   readonly VITE_ELEVATOR_SAMPLE_VIDEO?: string
   readonly VITE_LED_PAGE_URL?: string
+  readonly VITE_ROUTE_MAP_POINTS?: string
+  readonly VITE_MAP_TILE_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

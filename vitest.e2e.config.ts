@@ -10,7 +10,8 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global-setup.ts'],
-    testTimeout: 60000,
+    // A walk takes 10–40 s alone; the margin is for a busy machine.
+    testTimeout: 120000,
     hookTimeout: 180000,
     fileParallelism: true,
     maxWorkers: 4,

@@ -22,5 +22,8 @@ suites.push(devicesSuite)
 import { phoneSuite } from './phone'
 suites.push(phoneSuite)
 
+import { videoSuite } from './video'
+suites.push(videoSuite)
+
 import { canteenSuite } from './canteen'
 suites.push(canteenSuite)

@@ -46,7 +46,7 @@ async function signIn(page: Page) {
 }
 
 /** Two pictures on disk, as a phone's album would hand them over. */
-const pictures = (): string[] => ['../src/static/pngs/404.png', '../src/static/index_bg.png'].map((p) => fileURLToPath(new URL(p, import.meta.url)))
+const pictures = (): string[] => ['../src/static/pngs/404.png', '../src/static/icon/screen/test-screen.png'].map((p) => fileURLToPath(new URL(p, import.meta.url)))
 
 async function toast(page: Page, text: string) {
   await page.locator('.van-toast', { hasText: text }).first().waitFor({ timeout: 5000 })

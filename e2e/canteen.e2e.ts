@@ -5,7 +5,8 @@
  * and a Saturday when ordering is closed. Page and server share one fixed
  * clock; the test runs a demo server of its own.
  */
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import QRCode from 'qrcode'
 import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -246,5 +247,63 @@ describe('dining reservations', () => {
     await expect.poll(() => st.locator('[data-role="status"]').textContent()).toBe('已完成')
     await staff.shot('dining-detail-served')
     await staff.close()
+  })
+})
+
+describe('the order desk', () => {
+  it('staff scan an orderer\'s code from the album and complete all his open orders; he finds them completed', async () => {
+    const now = new Date(2026, 11, 28, 10)
+    const staff = await openPhone(now)
+    const { page } = staff
+    await signIn(page, 'admin', 'Qcs@2026')
+    await openEntry(page, '订单管理', '/pages/canteen/order/order')
+    let top = topPage(page)
+    await top.locator('.tabs__tab', { hasText: '超市订单' }).click()
+    await expect.poll(() => top.locator('[data-role="order-row"]').count()).toBeGreaterThan(0)
+    await staff.shot('desk-goods')
+
+    mkdirSync('test-results', { recursive: true })
+    const code = 'test-results/canteen-order-code.png'
+    writeFileSync(code, await QRCode.toBuffer('qingcenshan|goodOrder|10003'))
+    await top.locator('[data-role="scan"]').click()
+    const scanner = page.locator('[data-role="scanner"]')
+    await scanner.getByText('无法使用相机，请检查相机权限或从相册选择').waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await scanner.getByRole('button', { name: '从相册选择' }).click()
+    await (await chooser).setFiles(code)
+    await onRoute(page, '/pages/canteen/order/checkOrder')
+    top = topPage(page)
+    const open = server.demo.state.goodsOrders.filter((o) => o.user_id === '10003' && o.order_type === '超市订单' && o.status === '已预定')
+    await expect.poll(() => top.locator('[data-role="order-row"]').count()).toBe(open.length)
+    expect(await top.locator('[data-role="total"]').textContent()).toMatch(/^￥ \d+\.\d{2}$/)
+    await staff.shot('desk-scan-result')
+    await top.locator('[data-role="take-all"]').click()
+    await page.locator('.van-dialog', { hasText: `合计(${open.length})笔` }).waitFor()
+    await page.locator('.van-dialog__confirm').click()
+    await topPage(page).getByText('暂无未完成订单').waitFor()
+    await staff.shot('desk-all-completed')
+
+    // A picture of another text is no order code.
+    await back(page, '/pages/canteen/order/order')
+    const hello = 'test-results/hello-code.png'
+    writeFileSync(hello, await QRCode.toBuffer('hello'))
+    await topPage(page).locator('[data-role="scan"]').click()
+    const chooser2 = page.waitForEvent('filechooser')
+    await page.locator('[data-role="scanner"]').getByRole('button', { name: '从相册选择' }).click()
+    await (await chooser2).setFiles(hello)
+    await expect.poll(() => toastText(page)).toBe('无效二维码，请确认')
+    await staff.close()
+
+    // The orderer: 我的订单 → 超市订单 → 已完成.
+    const customer = await openPhone(now, false)
+    await signIn(customer.page)
+    await openEntry(customer.page, '我的订单', '/pages/canteen/order/myOrder')
+    const mine = topPage(customer.page)
+    await mine.locator('.tabs__tab', { hasText: '超市订单' }).click()
+    await mine.locator('.tabs__tab', { hasText: '已完成' }).click()
+    await expect.poll(() => mine.locator('.tabs__tab', { hasText: '已完成' }).textContent()).toMatch(/已完成\(\d+\)/)
+    await expect.poll(() => mine.locator('[data-role="order-row"]').count()).toBe(10)
+    await customer.shot('my-orders-completed')
+    await customer.close()
   })
 })

@@ -101,6 +101,16 @@ describe.each(DEMO_USERS.map((u) => [u.user_name, u.password, u.name] as const))
     expect(await picture.evaluate((img: HTMLImageElement) => img.getBoundingClientRect().width <= img.closest('[data-role="body"]')!.getBoundingClientRect().width)).toBe(true)
     await phone.shot(`notice-${account}`)
     await back(page, '/pages/inform/index')
+
+    // A slow notice can be left: while its indicator shows, the back arrow still answers.
+    server.demo.control.failNext('GET', '/notice/queryById', { delayMs: 4000 })
+    await topPage(page).locator('[data-role="notice"]').nth(1).click()
+    await onRoute(page, '/pages/inform/detail')
+    await page.locator('.qcs-loading:visible').first().waitFor()
+    await phone.shot(`notice-slow-${account}`)
+    await topPage(page).locator('.qcs-titlebar__back').click({ timeout: 1500 })
+    await onRoute(page, '/pages/inform/index')
+    await idle(page)
     await back(page, '/pages/index/index')
 
     // 景区地图 (granted to the administrator): the hosted page says the token is valid.

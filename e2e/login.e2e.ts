@@ -39,6 +39,15 @@ describe('sign-in and the user centre in Chromium', () => {
     expect(await top.locator('[data-row="post"] .user__value').textContent()).toBe('景区综合管控中心')
     await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 3000 }).toBe(0)
     await phone.shot('user-centre')
+    // A name of 5,000 unbroken characters wraps inside the greeting; the name is isolated for direction.
+    const greeting = top.locator('.user__greeting')
+    expect(await greeting.locator('bdi').evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate')
+    const fits = await greeting.evaluate((el) => {
+      const width = el.closest('section')!.getBoundingClientRect().width
+      el.querySelector('bdi')!.textContent = 'W'.repeat(5000)
+      return el.getBoundingClientRect().width <= width && el.scrollWidth <= el.clientWidth + 1
+    })
+    expect(fits).toBe(true)
 
     // 修改密码
     await top.getByText('修改密码').click()

@@ -40,6 +40,7 @@ type Kind = 'good' | 'food'
 
 export const ORDER_CLOSED = '当前时间不可下单'
 export const STAFF_MENU_CODE = 'canteen_orders'
+export const NOT_STAFF = '无权访问订单管理'
 
 const FMT = 'YYYY-MM-DD HH:mm:ss'
 
@@ -253,6 +254,37 @@ export function register(app: DemoApp, ctx: AreaContext): void {
       }),
     )
 
+    // Staff: several open orders of this kind at once; one that is not leaves all unchanged.
+    app.post(
+      `${prefix}/updateByIds`,
+      withUser(async (c, user) => {
+        if (!isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
+        const p = await readParams(c)
+        const ids = text(p.ids).split(',').filter(Boolean)
+        if (!ids.length || p.status !== COMPLETED) return c.json(fail(CODE.BAD_REQUEST, '参数有误'))
+        const orders = ids.map((id) => findOrder(kind, id))
+        const bad = ids.find((id, i) => !orders[i] || orders[i]!.status !== BOOKED)
+        if (bad) return c.json(fail(CODE.BAD_REQUEST, `订单不可完成：${bad}`))
+        for (const o of orders) o!.status = COMPLETED
+        return c.json(ok(null))
+      }),
+    )
+
+    // Staff: every user's orders of this kind, by status and the orderer's name.
+    app.post(
+      `${prefix}/getList`,
+      withUser(async (c, user) => {
+        if (!isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
+        const p = await readParams(c)
+        const status = text(p.status)
+        const name = text(p.name).trim()
+        const rows = ctx.state.goodsOrders
+          .filter((o) => (o.order_type === GOODS_ORDER) === (kind === 'good') && (!status || o.status === status) && (!name || o.name.includes(name)))
+          .sort((a, b) => b.create_time.localeCompare(a.create_time))
+        return c.json(pagedReply('total', rows, p))
+      }),
+    )
+
     // The signed-in user's orders of this kind and one status, newest first.
     app.post(
       `${prefix}/getMyOrderList`,
@@ -282,6 +314,22 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     withOwnUser((c, user, p) => {
       const mine = ctx.state.goodsOrders.filter((o) => o.user_id === user.id).sort((a, b) => b.create_time.localeCompare(a.create_time))
       return c.json(pagedReply('total', mine, p))
+    }),
+  )
+
+  // Staff: one orderer's open orders of a kind (order_type 0 supermarket, 1 noodles), with both kinds' counts.
+  app.post(
+    '/goodOrderInfo/getListByOrderId',
+    withUser(async (c, user) => {
+      if (!isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
+      const p = await readParams(c)
+      const orderer = text(p.user_id)
+      const orderNo = text(p.order_no).trim()
+      const open = ctx.state.goodsOrders.filter((o) => o.user_id === orderer && o.status === BOOKED && (!orderNo || o.order_no.includes(orderNo)))
+      const goods = open.filter((o) => o.order_type === GOODS_ORDER)
+      const noodles = open.filter((o) => o.order_type !== GOODS_ORDER)
+      const rows = text(p.order_type) === '1' ? noodles : goods
+      return c.json(pagedReply('nested', rows, p, { beside: { good_num: goods.length, food_num: noodles.length } }))
     }),
   )
 
@@ -324,6 +372,35 @@ function registerDining(app: DemoApp, ctx: AreaContext): void {
 
   const now = () => ctx.state.clock.now()
   const findSn = (sn: string) => ctx.state.dishesOrders.find((o) => o.order.order_sn === sn)
+
+  // Staff: every reservation of one status, by the orderer's name.
+  app.post(
+    '/dishesOrder/getOrderList',
+    withUser(async (c, user) => {
+      if (!isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
+      const p = await readParams(c)
+      const status = text(p.order_status)
+      const name = text(p.user_name).trim()
+      const rows = ctx.state.dishesOrders
+        .filter((o) => (!status || o.order.order_status === status) && (!name || o.order.user_name.includes(name)))
+        .sort((a, b) => b.order.order_time.localeCompare(a.order.order_time))
+      return c.json(pagedReply('total', rows, p, { map: (o) => ({ ...o.order, info_dto_list: structuredClone(o.items) }) }))
+    }),
+  )
+
+  app.post(
+    '/dishesOrder/aKeyToComplete',
+    withUser(async (c, user) => {
+      if (!isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
+      const orderId = text((await readParams(c)).order_id)
+      const found = ctx.state.dishesOrders.find((o) => o.order.id === orderId)
+      if (!found) return c.json(fail(CODE.NOT_FOUND, '订单不存在'))
+      if (found.order.order_status !== '未完成') return c.json(fail(CODE.BAD_REQUEST, '订单已不可完成'))
+      for (const i of found.items) i.cancel_status = '已核销'
+      found.order.order_status = '已完成'
+      return c.json(ok(null))
+    }),
+  )
 
   // The signed-in user's reservations of one status, newest first; list rows carry their items as `info_dto_list`.
   app.post(

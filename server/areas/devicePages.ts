@@ -6,7 +6,12 @@
  *   /demo-pages/led.html?code=…         an LED screen page: shows the query it was given, posts
  *                                       { name: "ready" } to the app on load and another message on
  *                                       a tap of its button, and lists every message it receives
+ *   /demo-media/live.webm, playback.webm the sample camera clips (drawn by build/make-clips.ts)
+ *   /demo-media/hls/live.m3u8           an HLS playlist (its one segment is not served: a stream
+ *                                       that starts the HLS engine and then fails)
  */
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { AreaContext, DemoApp } from '../context'
 import { DEMO_PAGES, TOKEN_INVALID, TOKEN_VALID } from './demoPages'
 
@@ -92,7 +97,22 @@ const LED_PAGE = `${HEAD('LED屏')}
 
 const HTML = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' }
 
+const MEDIA = '/demo-media'
+/** The sample clips, read from the project's `server/media` (the demo server runs from the project root). */
+const MEDIA_DIR = join(process.cwd(), 'server', 'media')
+const cached = new Map<string, Uint8Array>()
+function clip(name: string): Uint8Array {
+  let bytes = cached.get(name)
+  if (!bytes) cached.set(name, (bytes = new Uint8Array(readFileSync(join(MEDIA_DIR, name)))))
+  return bytes
+}
+const PLAYLIST = '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:4\n#EXT-X-MEDIA-SEQUENCE:0\n#EXTINF:4.0,\nseg0.ts\n'
+
 export function register(app: DemoApp, _ctx: AreaContext): void {
+  for (const name of ['live', 'playback'] as const) {
+    app.get(`${MEDIA}/${name}.webm`, (c) => c.body(clip(`${name}.webm`).slice(), 200, { 'Content-Type': 'video/webm', 'Cache-Control': 'no-store' }))
+  }
+  app.get(`${MEDIA}/hls/live.m3u8`, (c) => c.body(PLAYLIST, 200, { 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-store' }))
   app.get(`${DEMO_PAGES}/guankong.html`, (c) => c.body(GUANKONG_PAGE, 200, HTML))
   app.get(`${DEMO_PAGES}/led.html`, (c) => c.body(LED_PAGE, 200, HTML))
 }

@@ -14,6 +14,11 @@
  *   POST /elevator/stopEnable {device_id,type}   /light/open {device_id,open,bright}
  *   GET  /cast/musicList   POST /cast/play {term_id,music_id,music_length}  /cast/stop?termId=  /cast/vol {term_id,vol}
  *   POST /energy/use {codes}   /energy/stopEnable {device_id,type}
+ *
+ * Camera video (main): GET /monitorVideo/getRealVideo/:id → `data` the live address (a WebM clip the
+ * demo serves; one camera an HLS playlist, one an rtsp address); POST /monitorVideo/playback
+ * {device_id, start_time, end_time} → `message` the recorded clip's address; an end not later than
+ * the start, or a stretch older than 30 days, is refused.
  */
 import type { AreaContext, DemoApp } from '../context'
 import { CODE, fail, ok } from '../envelope'
@@ -35,6 +40,25 @@ export const UNKNOWN_DEVICE = '设备不存在'
 export const DEVICE_OFFLINE = '设备离线，指令未下发'
 export const NO_RIGHT = '无此类设备管理权限'
 export const BAD_VOLUME = '音量应在0到16之间'
+export const BAD_STRETCH = '结束时间应晚于开始时间'
+export const TOO_OLD = '只能回放30天内的录像'
+export const DEMO_MEDIA = '/demo-media'
+
+/** How each camera streams in the demo: by its place among the cameras. */
+export function liveAddressOf(d: DemoDevice, origin: string, cameras: readonly DemoDevice[]): string {
+  const n = cameras.indexOf(d)
+  if (n === 1) return `${origin}${DEMO_MEDIA}/hls/live.m3u8`
+  if (n === 2) return `rtsp://192.0.2.10:554/${encodeURIComponent(d.id)}/main`
+  return `${origin}${DEMO_MEDIA}/live.webm`
+}
+
+/** "YYYY-MM-DD HH:mm:ss" as a time, or undefined. */
+function timeOf(v: unknown): number | undefined {
+  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(v) : null
+  if (!m) return undefined
+  const t = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6])).getTime()
+  return Number.isFinite(t) ? t : undefined
+}
 
 /** `total` of every device; per area the kinds the home card names. */
 export function scenicDeviceCount(rows: readonly DeviceTypeCount[]) {
@@ -261,6 +285,34 @@ export function register(app: DemoApp, ctx: AreaContext): void {
       if (!Number.isInteger(vol) || vol < 0 || vol > 16) return c.json(fail(CODE.BAD_REQUEST, BAD_VOLUME))
       Object.assign(dataOf(d), { Vol: vol, volume: Math.round((vol / 16) * 100) })
       return c.json(ok(null))
+    }),
+  )
+
+  app.get(
+    '/monitorVideo/getRealVideo/:id',
+    withUser((c) => {
+      const cameras = ctx.state.devices.filter((d) => d.device_type_code === 'video')
+      const d = cameras.find((x) => x.id === c.req.param('id'))
+      if (!d) return c.json(fail(CODE.NOT_FOUND, UNKNOWN_DEVICE))
+      return c.json(ok(liveAddressOf(d, new URL(c.req.url).origin, cameras)))
+    }),
+  )
+
+  app.post(
+    '/monitorVideo/playback',
+    withUser(async (c) => {
+      const p = await readParams(c)
+      const d = byId(p.device_id)
+      if (!d || d.device_type_code !== 'video') return c.json(fail(CODE.NOT_FOUND, UNKNOWN_DEVICE))
+      const from = timeOf(p.start_time)
+      const to = timeOf(p.end_time)
+      if (from === undefined || to === undefined) return c.json(fail(CODE.BAD_REQUEST, '时间格式应为YYYY-MM-DD HH:mm:ss'))
+      if (to <= from) return c.json(fail(CODE.BAD_REQUEST, BAD_STRETCH))
+      const earliest = new Date()
+      earliest.setHours(0, 0, 0, 0)
+      earliest.setDate(earliest.getDate() - 30)
+      if (from < earliest.getTime()) return c.json(fail(CODE.BAD_REQUEST, TOO_OLD))
+      return c.json({ code: CODE.OK, message: `${new URL(c.req.url).origin}${DEMO_MEDIA}/playback.webm?device=${encodeURIComponent(d.id)}`, data: null })
     }),
   )
 

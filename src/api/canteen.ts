@@ -221,3 +221,77 @@ export async function markOrderRead(kind: OrderKind, id: string): Promise<'done'
   await $ajax({ url: `${ORDER_READ_PATHS[kind]}/${encodeURIComponent(id)}`, method: 'get', data: {} })
   return 'done'
 }
+
+// ---- Order lists ----
+
+export type OrderTab = '就餐订单' | '超市订单' | '面食订单'
+export type StatusTab = '未完成' | '已完成'
+
+export const MY_LIST_PATHS: Readonly<Record<OrderTab, string>> = {
+  就餐订单: '/dishesOrder/getMyOrderList',
+  超市订单: '/goodOrderInfo/getMyOrderList',
+  面食订单: '/foodOrderInfo/getMyOrderList',
+}
+
+/** One page of the signed-in user's orders of a kind and status; paging in the address (and, for goods, in the body). */
+export function fetchMyOrders(kind: OrderTab, status: StatusTab, keys: PageKeys): Promise<ResponseEnvelope> {
+  const page = keys.page ?? 1
+  const size = keys.size ?? 10
+  const url = `${MY_LIST_PATHS[kind]}?page=${page}&size=${size}`
+  const data =
+    kind === '就餐订单'
+      ? { end_time: '', order_sn: '', start_time: '', order_status: status, user_name: '' }
+      : { fetch_time_end: '', fetch_time_start: '', order_no: '', name: '', status: status === '未完成' ? '已预定' : '已完成', page, size }
+  return $ajax({ url, method: 'post', data })
+}
+
+/** Cancels one of the user's open orders from a list row (no body keys of its own). */
+export async function cancelListedOrder(kind: OrderTab, id: string): Promise<'done'> {
+  if (kind === '就餐订单') await $ajax({ url: withId(DINING_CANCEL_PATH, id), method: 'post', contentType: 'form', data: {} })
+  else {
+    const e = ENDPOINTS[kind === '超市订单' ? 'good' : 'food'].cancel
+    await $ajax({ url: withId(e.path, id), method: e.method, contentType: 'form', data: {} })
+  }
+  return 'done'
+}
+
+export const STAFF_LIST_PATHS: Readonly<Record<OrderTab, string>> = {
+  就餐订单: '/dishesOrder/getOrderList',
+  超市订单: '/goodOrderInfo/getList',
+  面食订单: '/foodOrderInfo/getList',
+}
+
+/** One page of every user's orders of a kind and status, by the orderer's name (staff). */
+export function fetchStaffOrders(kind: OrderTab, status: StatusTab, keyWord: string, keys: PageKeys): Promise<ResponseEnvelope> {
+  const page = keys.page ?? 1
+  const size = keys.size ?? 10
+  const url = `${STAFF_LIST_PATHS[kind]}?page=${page}&size=${size}`
+  const data =
+    kind === '就餐订单'
+      ? { end_time: '', order_sn: '', start_time: '', order_status: status, user_name: keyWord }
+      : { fetch_time_end: '', fetch_time_start: '', order_no: '', name: keyWord, status: status === '未完成' ? '已预定' : '已完成', page, size }
+  return $ajax({ url, method: 'post', data })
+}
+
+/** Completes one listed order (staff): goods and noodles form-encoded by id, a reservation as a whole. */
+export async function completeListedOrder(kind: OrderTab, id: string): Promise<'done'> {
+  if (kind === '就餐订单') {
+    await $ajax({ url: '/dishesOrder/aKeyToComplete', method: 'post', data: { order_id: id } })
+    return 'done'
+  }
+  return completeOrder(kind === '超市订单' ? 'good' : 'food', id)
+}
+
+export const ORDERER_LIST_PATH = '/goodOrderInfo/getListByOrderId'
+export const COMPLETE_MANY_PATHS = { good: '/goodOrderInfo/updateByIds', food: '/foodOrderInfo/updateByIds' } as const
+
+/** One page of an orderer's open orders of a kind (0 supermarket, 1 noodles), optionally by order number (staff). */
+export function fetchOrdererOrders(userId: string, orderType: 0 | 1, orderNo: string, page: number, size: number): Promise<ResponseEnvelope> {
+  return $ajax({ url: `${ORDERER_LIST_PATH}?page=${page}&size=${size}`, method: 'post', data: { user_id: userId, order_no: orderNo, order_type: orderType, page, size } })
+}
+
+/** Completes several orders of one kind in one request (staff). */
+export async function completeOrders(kind: GoodsKind, ids: string[]): Promise<'done'> {
+  await $ajax({ url: COMPLETE_MANY_PATHS[kind], method: 'post', contentType: 'form', data: { ids: ids.join(','), status: '已完成' } })
+  return 'done'
+}

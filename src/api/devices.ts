@@ -156,3 +156,22 @@ export async function fetchEnergyUse(id: unknown): Promise<{ today: unknown; mon
 
 /** 2 trips the supply, 1 enables it. */
 export const commandMeter = (id: unknown, type: 1 | 2) => command(ENERGY_COMMAND_PATH, { device_id: id, type })
+
+// ---- camera video (main address) -------------------------------------------------------
+
+export const LIVE_VIDEO_PATH = '/monitorVideo/getRealVideo'
+export const PLAYBACK_PATH = '/monitorVideo/playback'
+
+const addressOf = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined)
+
+/** The camera's live stream address; undefined when the reply gives none. */
+export async function fetchLiveVideo(id: unknown): Promise<string | undefined> {
+  const reply = await $ajax({ url: `${LIVE_VIDEO_PATH}/${segment(id)}`, method: 'get' })
+  return addressOf(reply.data)
+}
+
+/** A recorded stretch's address, which the server puts in `message`; undefined when it gives none. */
+export async function fetchPlayback(body: { device_id: unknown; start_time: string; end_time: string }): Promise<string | undefined> {
+  const reply = await $ajax({ url: PLAYBACK_PATH, method: 'post', data: { ...body } })
+  return addressOf(reply.message)
+}

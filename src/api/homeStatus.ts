@@ -1,21 +1,14 @@
 /** The home cards' status figures: device health, alarms by type. */
 import { $ajax } from '@/common/Ajax'
 import { isRecord } from '@/common/guards'
+import type * as Wire from './types/homeStatus'
 
 export const DEVICE_STATUS_PATH = '/home/devices/status'
 export const ALARM_BY_TYPE_PATH = '/home/status/alarm'
 
-export interface DeviceStatusTotals {
-  total_count?: number | null
-  available_rate?: number | null
-  available_count?: number | null
-  abnormal_count?: number | null
-}
-
-export interface AlarmTypeCount {
-  type?: string
-  count?: number | null
-}
+/** The totals as a reply may carry them: any figure missing or null. */
+export type DeviceStatusTotals = { [K in keyof Wire.DeviceStatusTotals]?: Wire.DeviceStatusTotals[K] | null }
+export type AlarmTypeCount = { type?: string; count?: number | null }
 
 /** Device health totals; undefined when the reply holds none. */
 export async function fetchDeviceStatus(): Promise<DeviceStatusTotals | undefined> {

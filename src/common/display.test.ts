@@ -8,6 +8,8 @@ describe('orMissing', () => {
     [0, 0],
     ['', ''],
     ['a', 'a'],
+    [{ text: 'a' }, '--'],
+    [[1, 2], '--'],
   ])('%s → %s', (v, out) => expect(orMissing(v)).toBe(out))
 })
 
@@ -22,6 +24,8 @@ describe('toText and toCount', () => {
     [0, '0', 0],
     [7, '7', 7],
     [NaN, 'NaN', 0],
+    [{ name: '王' }, '--', 0],
+    [['王'], '--', 0],
   ])('%j → text %j, count %j', (v, text, count) => {
     expect(toText(v)).toBe(text)
     expect(toCount(v)).toBe(count)

@@ -1,8 +1,8 @@
 /**
  * How values are shown: one vocabulary for every page.
  *
- *   toText(record.name)          → "" for a missing value, the value's text otherwise
- *   orMissing(record.name)       → the value, or "--" when the field is absent
+ *   toText(record.name)          → "" for a missing value, "--" for an object or a list, the value's text otherwise
+ *   orMissing(record.name)       → the value, or "--" when the field is absent or an object or a list
  *   toCount(reply.count)         → a figure read as a number, 0 when it reads as none
  *   formatNumber(1234.5, 2)      → "1,234.50"
  */
@@ -10,12 +10,15 @@
 /** What a figure or field shows while it is missing or not yet loaded. */
 export const MISSING = '--'
 
-/** A field as display text: "" for a missing value, the value's text otherwise. */
-export const toText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+/** A server text never shows as "[object Object]" or JSON: an object or a list where a text belongs reads "--". */
+const isStructured = (v: unknown): boolean => typeof v === 'object' && v !== null
 
-/** A value, or "--" when it is missing (undefined). null, 0 and "" pass unchanged. */
-export function orMissing<T>(value: T | undefined): T | typeof MISSING {
-  return value === undefined ? MISSING : value
+/** A field as display text: "" for a missing value, "--" for an object or a list, the value's text otherwise. */
+export const toText = (v: unknown): string => (v === undefined || v === null ? '' : isStructured(v) ? MISSING : String(v))
+
+/** A value, or "--" when it is missing (undefined) or an object or a list. null, 0 and "" pass unchanged. */
+export function orMissing<T>(value: T | undefined): Exclude<T, object> | typeof MISSING {
+  return value === undefined || isStructured(value) ? MISSING : (value as Exclude<T, object>)
 }
 
 /** A server figure as a number: a number or a numeric text; 0 for anything else. */

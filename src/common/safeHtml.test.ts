@@ -22,6 +22,22 @@ describe('server HTML', () => {
     expect(sanitizeHtml('<img src="javascript:alert(1)">')).not.toContain('javascript')
   })
 
+  it.each([
+    ['a covering layer', '<div style="position:fixed;inset:0;z-index:2147483647;background:#fff">盖住</div>', '<div style="background:#fff">盖住</div>'],
+    ['placing in any case, with inset sides', '<p style="POSITION: absolute; Inset-Block-Start: 0; color: red">文</p>', '<p style="color: red">文</p>'],
+    ['only placing declarations', '<span style="position:fixed;z-index:9">字</span>', '<span>字</span>'],
+  ])('keeps %s in its box: no position, z-index or inset', (_n, html, out) => {
+    expect(sanitizeHtml(html)).toBe(out)
+  })
+
+  it('loads pictures lazily and without a referrer, the placing of their own style dropped', () => {
+    const doc = new DOMParser().parseFromString(sanitizeHtml('<img src="/a.png" style="position:fixed;border:1px solid red">'), 'text/html')
+    const img = doc.querySelector('img')!
+    expect(img.getAttribute('style')).toBe(`${FIT_WIDTH_STYLE};border:1px solid red`)
+    expect(img.getAttribute('referrerpolicy')).toBe('no-referrer')
+    expect(img.getAttribute('loading')).toBe('lazy')
+  })
+
   it.each([null, undefined, 12, ''])('reads %j as no content', (v) => {
     expect(sanitizeHtml(v)).toBe('')
   })

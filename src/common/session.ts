@@ -9,7 +9,8 @@
  *   types UserInfo, MenuNode, ThresholdRow, UserRecordReply
  *
  *   getToken(): string                      stored token, "" when none
- *   storeSignIn({ token, id }): void        after a typed sign-in; a storage failure is ignored
+ *   storeSignIn({ token, id }): boolean     after a typed sign-in; false (nothing stored) without a sendable token
+ *   dropUnsendableToken(): boolean          a stored token that cannot travel as a header goes (the login page, at start)
  *   clearSession(): void                    logout: removes LOGOUT_KEYS, nothing else
  *
  *   (the requests that fill them are in `@/api/auth`: fetchUserRecord, fetchMenuTree, fetchThresholds…)
@@ -46,7 +47,7 @@
 import type { MenuTreeNode, UserRecord } from '@/api/types/auth'
 import { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { canKeepSecrets, getSecure, removeSecure, setSecure } from '@/platform/secureStorage'
-import { isRecord, toNumber } from '@/common/guards'
+import { isRecord, isSendableToken, toNumber } from '@/common/guards'
 import { getNavList, type NavEntry } from '@/common/commonUtil'
 
 export const KEY = {
@@ -95,13 +96,27 @@ export function getToken(): string {
   return getStorageText(KEY.token)
 }
 
-export function storeSignIn(data: { token?: unknown; id?: unknown }): void {
+/**
+ * Stores a sign-in's token and user id; false (nothing stored) when the reply
+ * holds no token that can travel as a header, which makes it a failed sign-in.
+ */
+export function storeSignIn(data: { token?: unknown; id?: unknown }): boolean {
+  if (!isSendableToken(data.token)) return false
   try {
     setStorageSync(KEY.token, data.token)
     setStorageSync(KEY.userId, data.id)
   } catch {
     // A full storage: the sign-in goes on; later requests simply lack the token.
   }
+  return true
+}
+
+/** Removes a stored token that could never be sent (it would fail every request for good). True when one was removed. */
+export function dropUnsendableToken(): boolean {
+  const token = getStorageSync(KEY.token)
+  if (token === undefined || isSendableToken(token)) return false
+  removeStorageSync(KEY.token)
+  return true
 }
 
 export function clearSession(): void {

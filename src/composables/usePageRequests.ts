@@ -19,7 +19,7 @@ import { onUnload } from '@/platform/router'
 export interface RunOptions {
   /** Show the loading indicator with this text until the reply comes (or the page unloads). */
   loading?: string
-  /** With `loading`: whether the indicator blocks taps meanwhile (it does unless told otherwise). */
+  /** With `loading`: the indicator also blocks every tap meanwhile (the title bar and tab bar too); off unless asked. */
   mask?: boolean
 }
 

@@ -4,6 +4,7 @@
  * with "/" is a path on that origin.
  */
 import { appOrigin } from '@/platform/system'
+import type { MapPoint } from '@/platform/mapView'
 
 const env = import.meta.env
 
@@ -38,6 +39,21 @@ function parseCentre(text: string | undefined): { lat: number; lng: number } {
   return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180 && (text ?? '').includes(',') ? { lat, lng } : DEFAULT_CENTRE
 }
 
+/** "lng,lat;lng,lat;lng,lat": the route map's three sample points; unreadable or fewer than three: the points beside it. */
+export function parseRoutePoints(text: string | undefined): MapPoint[] {
+  const fallback: MapPoint[] = [
+    { lng: 120.1551, lat: 30.2741 },
+    { lng: 120.1612, lat: 30.2778 },
+    { lng: 120.1689, lat: 30.2723 },
+  ]
+  const points = (text ?? '')
+    .split(';')
+    .map((pair) => pair.split(',').map((n) => Number(n.trim())))
+    .filter(([lng, lat]) => Number.isFinite(lng) && Number.isFinite(lat) && Math.abs(lng) <= 180 && Math.abs(lat) <= 90)
+    .map(([lng, lat]) => ({ lng, lat }))
+  return points.length >= 3 ? points.slice(0, 3) : fallback
+}
+
 export const settings = {
   /** prd, sat or demo: which environment this build carries. */
   env: env.MODE === 'production' ? 'prd' : env.MODE,
@@ -68,8 +84,10 @@ export const settings = {
   carSampleVideo: (env.VITE_CAR_SAMPLE_VIDEO ?? '').trim(),
   /** Where the device maps open before a device's position is known: "latitude,longitude". */
   mapCenter: parseCentre(env.VITE_MAP_CENTER),
-  /** Map tile address template ("https://…/{z}/{x}/{y}.png"); empty: a plain ground, no tiles. */
-  mapTileUrl: (env.VITE_MAP_TILE_URL ?? '').trim(),
   /** The hosted LED screen page (http(s); a path is on the app's origin); empty: none. */
   ledPageUrl: env.VITE_LED_PAGE_URL ? resolveAddress(env.VITE_LED_PAGE_URL, '') : '',
+  /** The route map's three sample points (it shows no trace of its own). */
+  routeMapPoints: parseRoutePoints(env.VITE_ROUTE_MAP_POINTS),
+  /** Map tiles, an http(s) address with {z}/{x}/{y}; empty: maps on a plain ground. */
+  mapTileUrl: (env.VITE_MAP_TILE_URL ?? '').trim(),
 }

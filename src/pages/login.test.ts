@@ -151,19 +151,63 @@ describe('sign-in', () => {
   })
 
   it.each([
-    ['a refused token', { code: 8302, message: '登录已失效' }],
-    ['a reply without data', { code: 8200, message: '成功' }],
-  ])('a user-record request answered with %s leaves the user on the page', async (_case, body) => {
+    ['a refused token', { body: { code: 8302, message: '登录已失效' } }, '登录失败，请重试'],
+    ['a reply without data', { body: { code: 8200, message: '成功' } }, '登录失败，请重试'],
+    ['data null', { body: { code: 8200, message: '成功', data: null } }, '登录失败，请重试'],
+    ['no reply at all', { network: true }, '网络连接失败，请检查网络'],
+  ])('a user-record request answered with %s: the user stays on the page, told, and no session is left', async (_case, fault, said) => {
     const app = await startApp({ storage: accepted })
-    app.server.control.failNext('GET', '/getUserInfo', { body })
+    app.server.control.failNext('GET', '/getUserInfo', fault)
     await signIn(app)
     await vi.advanceTimersByTimeAsync(600)
     await app.settle()
     expect(app.stack.top?.path).toBe('/pages/login')
     expect(busy(app)).toBe(false)
-    expect(getStorageSync('token')).toBeTruthy()
+    expect(getStorageSync('token')).toBeUndefined()
     expect(getStorageSync('userInfo')).toBeUndefined()
-    expect(app.toasts()).not.toContain('登录成功')
+    expect(app.toasts()).toEqual([said])
+  })
+
+  it.each([
+    ['without data', { code: 8200, message: '成功' }],
+    ['with data null', { code: 8200, message: '成功', data: null }],
+    ['without a token', { code: 8200, message: '成功', data: { id: '10001' } }],
+    ['with a token a header cannot carry', { code: 8200, message: '成功', data: { token: 'tok\u{1F600}', id: '10001' } }],
+    ['with a token holding a right-to-left mark', { code: 8200, message: '成功', data: { token: 'a\u200fb', id: '10001' } }],
+  ])('a sign-in answered %s fails with a message and stores nothing', async (_case, body) => {
+    const app = await startApp({ storage: accepted })
+    app.server.control.failNext('POST', '/login/v2', { body })
+    await signIn(app)
+    await app.settle()
+    expect(app.toasts()).toEqual(['登录失败，请重试'])
+    expect(busy(app)).toBe(false)
+    expect(getStorageSync('token')).toBeUndefined()
+    expect(app.sent('/getUserInfo')).toHaveLength(0)
+  })
+
+  it('sends one sign-in for three taps while the first is on its way', async () => {
+    const app = await startApp({ storage: accepted })
+    app.server.control.failNext('POST', '/login/v2', { delayMs: 50 })
+    await signIn(app)
+    tap(app, '[data-action="login"]')
+    tap(app, '[data-action="login"]')
+    await vi.advanceTimersByTimeAsync(100)
+    await until(app, () => app.sent('/getUserInfo').length > 0)
+    await vi.advanceTimersByTimeAsync(600)
+    await app.settle()
+    expect(app.sent('/login/v2')).toHaveLength(1)
+    expect(app.stack.top?.path).toBe('/pages/index/index')
+  })
+
+  it('a stored token that cannot be sent is removed when the login page opens, and the form stays usable', async () => {
+    const app = await startApp({ storage: { ...accepted, token: 'tok\u{1F600}' } })
+    expect(getStorageSync('token')).toBeUndefined()
+    expect(app.sent('/getUserInfo')).toHaveLength(0)
+    await signIn(app)
+    expect(app.sent('/login/v2')[0].headers).not.toHaveProperty('token')
+    await vi.advanceTimersByTimeAsync(600)
+    await app.settle()
+    expect(app.stack.top?.path).toBe('/pages/index/index')
   })
 
   it('writes no password, cipher text or token to the console', async () => {
@@ -250,6 +294,21 @@ describe('remembered login', () => {
     } finally {
       vi.unstubAllGlobals()
     }
+  })
+
+  it('without a secure connection "记住密码" says so and keeps neither the account nor the password', async () => {
+    const app = await startApp({ storage: accepted })
+    const real = globalThis.crypto
+    vi.stubGlobal('crypto', { getRandomValues: real.getRandomValues.bind(real) })
+    await signIn(app, { remember: true })
+    await app.settle()
+    vi.unstubAllGlobals()
+    expect(app.toasts()).toContain('当前连接不安全，无法记住密码')
+    expect(getStorageSync('ZRuname')).toBeUndefined()
+    expect(storageKeys().some((k) => k.includes('ZRpassw'))).toBe(false)
+    await vi.advanceTimersByTimeAsync(600)
+    await app.settle()
+    expect(app.stack.top?.path).toBe('/pages/index/index')
   })
 
   it('ZRuname without ZRpassw fills nothing', async () => {

@@ -7,6 +7,9 @@ export const AGREEMENT_PAGE = '/pages/user/personInfoDetail/agreement'
 export const PRIVACY_PAGE = '/pages/user/personInfoDetail/privacy'
 export const CONSENT_TOAST = '请先勾选“查看并同意《服务协议》及《隐私政策》”'
 export const SIGNED_IN_TOAST = '登录成功'
+/** Said when a sign-in came to nothing and the server gave no text of its own. */
+export const SIGN_IN_FAILED = '登录失败，请重试'
+/** Said when "记住密码" cannot keep the password (no secure connection). */
 /** The wait between the user record's arrival and leaving the page. */
 export const LEAVE_DELAY_MS = 500
 

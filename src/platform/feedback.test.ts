@@ -29,6 +29,20 @@ describe('feedback', () => {
     expect(texts('.qcs-toast')).toContain('账号或密码错误')
   })
 
+  it('the loading indicator leaves the screen tappable (title bar, tab bar) unless a page asks it to block', async () => {
+    const blocked = () => document.body.classList.contains('van-toast--unclickable')
+    showLoading({ title: '加载中' })
+    await ticks()
+    expect(texts('.qcs-loading')).toContain('加载中')
+    expect(blocked()).toBe(false)
+    showLoading({ title: '提交中', mask: true })
+    await ticks()
+    expect(blocked()).toBe(true)
+    hideLoading()
+    await ticks()
+    expect(blocked()).toBe(false)
+  })
+
   it('a new toast replaces the previous one', async () => {
     showToast('一')
     showToast({ title: '二', icon: 'success' })

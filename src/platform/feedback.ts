@@ -70,6 +70,7 @@ export function hideToast(): void {
   feedbackState.toast = null
 }
 
+/** The loading indicator; with `mask: true` it also blocks every tap (the title bar and tab bar included) until hidden. */
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   loading?.close()
   feedbackState.loading = opts.title ?? '加载中'
@@ -77,7 +78,7 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
   if (feedbackState.loadingHistory.length > 50) feedbackState.loadingHistory.shift()
   loading = showLoadingToast({
     message: opts.title ?? '加载中',
-    forbidClick: opts.mask ?? true,
+    forbidClick: opts.mask ?? false,
     duration: 0,
     className: 'qcs-loading',
     teleport: 'body',

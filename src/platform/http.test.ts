@@ -22,6 +22,20 @@ describe('http client', () => {
     expect(rec.requests).toHaveLength(0)
   })
 
+  it.each([
+    ['an emoji', 'tok\u{1F600}'],
+    ['a right-to-left mark', 'a\u200fb'],
+    ['a line break', 'a\r\nX-Injected: 1'],
+  ])('refuses a header holding %s without sending: status 0, said on the console, not "no connection"', async (_n, value) => {
+    const rec = createRecordingTransport({ fetch: () => Response.json({}) })
+    setTransport(rec.transport)
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(httpRequest({ url: 'http://a.test/x', header: { token: value } })).rejects.toMatchObject({ status: 0 })
+    expect(rec.requests).toHaveLength(0)
+    expect(String(error.mock.calls[0]?.[0])).toContain('header "token"')
+    await expect(httpRequest({ url: 'http://a.test/x', header: { token: 'abc.DEF-123', note: 'café' } })).resolves.toMatchObject({ statusCode: 200 })
+  })
+
   it('a transfer failure rejects with a text and status -1', async () => {
     setTransport(createRecordingTransport({ fetch: () => Promise.reject(new Error('socket hang up')) }).transport)
     await expect(httpRequest({ url: 'http://a.test/x' })).rejects.toEqual({ errMsg: 'request:fail socket hang up', status: -1 })

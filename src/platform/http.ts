@@ -140,10 +140,19 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** A header value the platform can send: Latin-1 without line breaks or other control characters. */
+export const isSendableHeaderValue = (v: string): boolean => /^[\t\x20-\x7e\x80-\xff]*$/.test(v)
+
 async function send(req: TransportRequest): Promise<HttpReply> {
   if (!isValidAddress(req.url)) {
     // Nothing was sent: a configuration fault, not a network one.
     throw { errMsg: 'request:fail invalid url', status: 0 } satisfies HttpFailure
+  }
+  const refused = Object.keys(req.headers).find((k) => !isSendableHeaderValue(req.headers[k]))
+  if (refused !== undefined) {
+    // A browser refuses such a header inside fetch, which would read as "no connection": it is a refused request.
+    console.error(`[http] header "${refused}" holds characters a request cannot carry; nothing was sent`)
+    throw { errMsg: `request:fail header ${refused} cannot be sent`, status: 0 } satisfies HttpFailure
   }
   try {
     const res = await transport(req)

@@ -70,11 +70,7 @@ export interface KnownFault {
   why: string
 }
 
-export const KNOWN_UNTIL_FIXED: readonly KnownFault[] = [
-  // The request layer looks only at the page on top: an 8302 on a policy page opened from the login page pushes a second login page.
-  { route: '/pages/user/personInfoDetail/agreement', mode: '8302', kind: 'login pages', why: 'one login page anywhere on the stack (request layer, conv-client)' },
-  { route: '/pages/user/personInfoDetail/privacy', mode: '8302', kind: 'login pages', why: 'one login page anywhere on the stack (request layer, conv-client)' },
-]
+export const KNOWN_UNTIL_FIXED: readonly KnownFault[] = []
 
 export function isKnown(route: string, mode: string, f: Finding, known: readonly KnownFault[] = KNOWN_UNTIL_FIXED): KnownFault | undefined {
   return known.find((k) => (k.route === ANY || k.route === route) && (k.mode === ANY || k.mode === mode) && k.kind === f.kind)
@@ -237,8 +233,10 @@ export async function sweepCase({ route, mode }: SweepCase): Promise<Finding[]> 
     if (mode === PAYLOAD_MODE && ran.length) findings.push({ kind: 'live markup', detail: `payload ran: ${ran.join(', ')}` })
   } finally {
     app.unmount()
-    setChartEngine(null)
-    setOptionEngine(null)
+    // Fakes stay in place between cases: a draw that outlives its case must not load a real engine,
+    // which cannot draw in the test DOM and would fail inside whichever case runs when it lands.
+    setChartEngine(fakeChartEngine({ finishAtOnce: true }).engine)
+    setOptionEngine(recordingOptionEngine().engine)
     vi.unstubAllGlobals()
     server.control.clearFaults()
   }

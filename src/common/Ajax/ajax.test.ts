@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { $ajax, methodOf, type RequestOptions } from './index'
+import { $ajax, methodOf, transferMessage, type RequestOptions } from './index'
 import { $base } from '@/config'
 import { resolveAddress } from '@/config/settings'
 import { ROLE_ORIGINS } from '../../../test/roles'
@@ -30,7 +30,7 @@ function useServer() {
 function useStack() {
   const page = defineComponent({ render: () => h('div') })
   const stack = new PageStack({
-    find: (p) => (['/pages/login', '/pages/home'].includes(p) ? { path: p, window: { title: '' } } : undefined),
+    find: (p) => (['/pages/login', '/pages/home', '/pages/agreement'].includes(p) ? { path: p, window: { title: '' } } : undefined),
     load: () => async () => ({ default: page }),
     placeholder: page,
   }, { headless: true })
@@ -179,6 +179,33 @@ describe('replies', () => {
     expect(getCurrentPages()).toHaveLength(2)
   })
 
+  it('8302 on a page above a login page opens no second one', async () => {
+    const stack = useStack()
+    await stack.reLaunch('/pages/login')
+    await stack.navigateTo('/pages/agreement')
+    reply = () => ({ body: { code: 8302, message: '登录失效' } })
+    await $ajax({ url: '/r', method: 'get' }).catch(() => undefined)
+    await stack.settled()
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/login', '/pages/agreement'])
+  })
+
+  it('never sends a stored token that cannot travel as a header (so the server can say 8302)', async () => {
+    setStorageSync('token', 'tok\u{1F600}')
+    await $ajax({ url: '/r', method: 'get' })
+    expect(last().headers).not.toHaveProperty('token')
+    setStorageSync('token', 'abc.DEF-123')
+    await $ajax({ url: '/r', method: 'get' })
+    expect(last().headers.token).toBe('abc.DEF-123')
+  })
+
+  it.each([
+    [-1, 'request:fail timeout', '请求超时，请稍后重试'],
+    [-1, 'request:fail Failed to fetch', '网络连接失败，请检查网络'],
+    [0, 'request:fail header token cannot be sent', '请求失败'],
+  ])('a failed transfer (status %i, %s) carries the text %s', (status, detail, text) => {
+    expect(transferMessage(status, detail)).toBe(text)
+  })
+
   it('no connection: the one-button dialog "请检查网络", and the failure does not wait for it', async () => {
     reply = () => {
       throw new Error('ECONNREFUSED')
@@ -186,7 +213,8 @@ describe('replies', () => {
     const modal = vi.spyOn(feedback, 'showModal').mockReturnValue(new Promise(() => undefined))
     const failure = await $ajax({ url: '/r', method: 'get' }).catch((e) => e)
     expect(failure).toMatchObject({ transfer: true, status: -1 })
-    expect(failure.message).toContain('ECONNREFUSED')
+    expect(failure.message).toBe('网络连接失败，请检查网络')
+    expect(failure.detail).toContain('ECONNREFUSED')
     expect(modal).toHaveBeenCalledWith({ content: '请检查网络', showCancel: false })
   })
 })

@@ -9,6 +9,7 @@ import { httpRequest, isHttpFailure, type HttpMethod, type HttpReply } from '@/p
 import { getStorageText, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateTo } from '@/platform/router'
+import { isSendableToken } from '@/common/guards'
 
 export interface RequestOptions {
   /** A path on the chosen server, starting with "/", may carry its own query; with `exceptHost` the whole address. */
@@ -37,14 +38,26 @@ export interface ResponseEnvelope<T = unknown> {
 
 /** A call that got no reply. */
 export interface TransferFailure {
+  /** A text for the user: NETWORK_FAILED, TIMED_OUT or FALLBACK_MESSAGE. */
   message: string
+  /** -1: no connection or no reply in time; 0: the request was refused before it left. */
   status: number
+  /** The platform's own text, for diagnostics only. */
+  detail: string
   transfer: true
 }
 
 export type AjaxFailure = ResponseEnvelope | TransferFailure
 
 export const FALLBACK_MESSAGE = '请求失败'
+export const NETWORK_FAILED = '网络连接失败，请检查网络'
+export const TIMED_OUT = '请求超时，请稍后重试'
+
+/** The text a failed transfer shows a person (the platform's text goes to diagnostics). */
+export function transferMessage(status: number, detail: string): string {
+  if (status !== -1) return FALLBACK_MESSAGE
+  return /timeout/i.test(detail) ? TIMED_OUT : NETWORK_FAILED
+}
 export const LOGIN_PAGE = '/pages/login'
 
 const METHODS: HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE', 'CONNECT', 'HEAD', 'OPTIONS', 'TRACE']
@@ -102,18 +115,17 @@ export function prepare(options: RequestOptions): Prepared {
   const cookies = getStorageText('COOKIES')
   if (cookies) headers.Cookie = cookies
   const token = getStorageText('token')
-  if (token) headers.token = token
+  if (token && isSendableToken(token)) headers.token = token
   headers.requestTheSource = 'app'
   return { method: method ?? 'GET', address, headers, data }
 }
 
 let loginOpening: Promise<unknown> | null = null
 
-/** Many replies can say 8302 at once: one login page, and only when it is not already on top. */
+/** Many replies can say 8302 at once: one login page, and none while one is anywhere on the stack. */
 function openLogin(): void {
   if (loginOpening) return
-  const top = getCurrentPages().at(-1)
-  if (top?.path === LOGIN_PAGE) return
+  if (getCurrentPages().some((p) => p.path === LOGIN_PAGE)) return
   loginOpening = navigateTo(LOGIN_PAGE).finally(() => {
     loginOpening = null
   })
@@ -150,11 +162,10 @@ export function $ajax<T = unknown>(options: RequestOptions): Promise<ResponseEnv
   return httpRequest({ url: req.address, method: req.method, header: req.headers, data: req.data }).then(
     (reply) => judge(reply) as Promise<ResponseEnvelope<T>>,
     (e: unknown) => {
-      const failure: TransferFailure = {
-        message: isHttpFailure(e) ? e.errMsg : String(e),
-        status: isHttpFailure(e) ? e.status : -1,
-        transfer: true,
-      }
+      const status = isHttpFailure(e) ? e.status : -1
+      const detail = isHttpFailure(e) ? e.errMsg : String(e)
+      const failure: TransferFailure = { message: transferMessage(status, detail), status, detail, transfer: true }
+      console.warn(`[ajax] ${req.method} ${(options.url ?? '').replace(/[?#].*$/, '')}: ${detail}`)
       if (failure.status === -1) void showModal({ content: '请检查网络', showCancel: false })
       return Promise.reject(failure)
     },

@@ -42,3 +42,23 @@ export async function uploadImage(path: string): Promise<string> {
   if (reply.code !== 8200 || typeof url !== 'string' || !url) failed(`upload refused: ${reply.code ?? '?'} ${reply.message ?? ''}`)
   return url as string
 }
+
+/**
+ * The same upload for owners that keep quiet about a refusal: the stored address, or undefined
+ * for any reply other than an accepted one with an address (a refusal, a reply that is not JSON).
+ * Only a failed transfer shows "图片上传到服务上出错！" (and also resolves undefined).
+ */
+export async function uploadImageQuietly(path: string): Promise<string | undefined> {
+  const file = pickedFile(path)
+  if (!file) return undefined
+  let body: unknown
+  try {
+    body = await uploadPicture(file, (file as File).name || 'image.jpg')
+  } catch {
+    showToast({ title: UPLOAD_FAILED, icon: 'none' })
+    return undefined
+  }
+  const reply = body && typeof body === 'object' ? (body as UploadReply) : {}
+  const url = reply.data?.url
+  return reply.code === 8200 && typeof url === 'string' && url ? url : undefined
+}

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type Harness } from '../../../test/harness'
 import { setDialer } from '@/platform/device'
+import { holdRequests } from '../../../test/holdRequests'
 
 const STAFF = '/user-api/api/system/user/getListAllByID'
 const BELOW = '/user-api/api/system/depart/queryPage'
@@ -202,5 +203,19 @@ describe('phone book', () => {
     const contact = [...app.topEl().querySelectorAll<HTMLElement>('[data-role="contact"]')].find((c) => c.textContent?.includes('欧阳明'))!
     await tap(app, contact)
     expect(dialled).toEqual(['tel:13905321870'])
+  })
+
+  it('says the contacts are coming while the address book is on its way, and never that there are none', async () => {
+    const app = await startApp({ url: '/pages/404', signedIn: 'admin' })
+    const held = holdRequests(/getListAllByID$/)
+    await app.stack.navigateTo('/pages/addressBook/phoneBook')
+    await app.settle()
+    expect(held.count).toBe(1)
+    expect(app.byRole('contacts-loading').textContent).toContain('正在加载中...')
+    expect(app.topText()).not.toContain('暂无联系人')
+    held.stop()
+    await app.settle()
+    expect(app.allByRole('contacts-loading')).toHaveLength(0)
+    expect(app.allByRole('contact').length).toBeGreaterThan(0)
   })
 })

@@ -4,6 +4,7 @@
  */
 import { GOODS_ORDER_TYPE } from '../../api/types/canteen'
 import { buildUrl } from '../../platform/url'
+import { readScannedText } from '../../common/qrCodeText'
 
 export { BOOKED, CANCELLED, COMPLETED, GOODS_ORDER_TYPE, NOODLE_ORDER_TYPE } from '../../api/types/canteen'
 
@@ -85,4 +86,13 @@ export function detailRoute(type: string, id: string): string | undefined {
   if (!type || !id) return undefined
   const path = type === 'reseve' ? '/pages/canteen/order/reserveOrderDetail' : '/pages/canteen/order/orderDetail'
   return buildUrl(path, { isAdmin: 'false', id, type })
+}
+
+/** Where a code scanned at the order desk leads: a route, nothing (another kind of this app), or the invalid-code toast. */
+export function routeOfScan(text: unknown): { open: string } | { ignore: true } | { invalid: true } {
+  const code = readScannedText(text)
+  if (!code) return { invalid: true }
+  if (code.kind === 'goodOrder' || code.kind === 'foodOrder') return { open: buildUrl('/pages/canteen/order/checkOrder', { id: code.id, isAdmin: 'true', type: code.kind === 'goodOrder' ? '0' : '1' }) }
+  if (code.kind === 'reserveOrder') return { open: buildUrl('/pages/canteen/order/reserveOrderDetail', { id: code.id, isAdmin: 'true' }) }
+  return { ignore: true }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startApp, type Harness } from '../../../test/harness'
 import { EMPTY_INTRO, EMPTY_TITLE, noticeDetail } from './notices'
 import { NOTICE_LIST_PATH, NOTICE_PATH } from '@/api/notices'
@@ -99,6 +99,19 @@ describe('notice detail', () => {
     await app.stack.navigateBack()
     await app.settle()
     expect(app.sent(NOTICE_PATH).map((r) => r.query.id)).toEqual(['N2026122602', 'N2026122602'])
+  })
+
+  it('shows that it waits, and can be left while it waits', async () => {
+    const app = await startApp({ url: '/pages/inform/index', signedIn: 'admin' })
+    app.server.control.failNext('GET', NOTICE_PATH, { delayMs: 150 })
+    void app.stack.navigateTo('/pages/inform/detail?id=N2026122602')
+    await vi.waitFor(() => expect(app.loading()).toBe('加载中'), { timeout: 500, interval: 5 })
+    await app.stack.navigateBack()
+    expect(app.loading()).toBeNull()
+    await new Promise((r) => setTimeout(r, 200))
+    await app.settle()
+    expect(app.stack.top?.path).toBe('/pages/inform/index')
+    expect(app.loading()).toBeNull()
   })
 
   it('keeps what it shows when the request fails', async () => {

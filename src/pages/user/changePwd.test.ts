@@ -126,6 +126,29 @@ describe('change password', () => {
     expect(app.server.state.users.find((u) => u.user_name === 'admin')?.password).toBe('Qcs@2026')
   })
 
+  it('no reply: a text a person can read, never the platform\'s', async () => {
+    const app = await openPage()
+    app.server.control.failNext('POST', PATH, { network: true })
+    fill(app, { oldPassword: 'Qcs@2026', newPassword: 'new_pass_9', repeat: 'new_pass_9' })
+    await confirm(app)
+    await app.settle()
+    expect(app.toasts()).toEqual(['网络连接失败，请检查网络'])
+    expect(app.dialog()?.content).toBe('请检查网络')
+  })
+
+  it('shows that it waits while the change is on its way, without blocking the screen', async () => {
+    const app = await openPage()
+    app.server.control.failNext('POST', PATH, { delayMs: 50 })
+    fill(app, { oldPassword: 'Qcs@2026', newPassword: 'new_pass_9', repeat: 'new_pass_9' })
+    await confirm(app)
+    expect(app.loading()).toBe('提交中')
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    await app.settle()
+    expect(app.loading()).toBeNull()
+    expect(app.toasts()).toContain('密码已修改！')
+  })
+
   it('a second tap while the change is on its way sends nothing more', async () => {
     const app = await openPage()
     app.server.control.failNext('POST', PATH, { delayMs: 50 })

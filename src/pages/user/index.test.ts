@@ -57,6 +57,31 @@ describe('shown values', () => {
     expect(shown(app)).toEqual(['陈立言', '', '13905321867', 'admin'])
   })
 
+  it('a field holding an object or a list shows "--", never its JSON or "[object Object]"', async () => {
+    const server = createDemoServer()
+    server.control.replyNext('GET', '/getUserInfo', { data: { name: { first: '立言' }, department_name: ['中心'], mobile_phone: 13905321867, user_name: 'admin' } })
+    const app = await startApp({ server, url: USER, signedIn: 'admin' })
+    expect(shown(app)).toEqual(['--', '--', '13905321867', 'admin'])
+    expect(app.topText()).not.toMatch(/object|\{|\[/)
+  })
+
+  it('after a failed transfer the tab asks again when shown again, and only then', async () => {
+    const server = createDemoServer()
+    server.control.failNext('GET', '/getUserInfo', { network: true })
+    const app = await startApp({ server, url: USER, signedIn: 'admin' })
+    expect(shown(app)[0]).toBe('--')
+    const before = app.sent('/getUserInfo').length
+    await app.stack.switchTab('/pages/index/index')
+    await app.stack.switchTab(USER)
+    await settleAll(app)
+    expect(app.sent('/getUserInfo').length).toBe(before + 2) // the home page's own, then this tab's
+    expect(shown(app)).toEqual(['陈立言', '景区综合管控中心', '13905321867', 'admin'])
+    await app.stack.switchTab('/pages/index/index')
+    await app.stack.switchTab(USER)
+    await settleAll(app)
+    expect(app.sent('/getUserInfo').length).toBe(before + 3)
+  })
+
   it('a failed transfer keeps "--" and hides the indicator, without a message', async () => {
     const server = createDemoServer()
     server.control.failNext('GET', '/getUserInfo', { network: true })
@@ -150,7 +175,8 @@ describe('logout', () => {
     expect(app.toasts()).toEqual(['退出成功'])
     expect(paths(app)).toEqual(['/pages/login'])
     expect(app.sent('/getUserInfo')).toHaveLength(recordCalls)
-    expect(app.topEl().querySelector<HTMLInputElement>('input[name="username"]')?.value).toBe('admin')
+    // The remembered password is read back through WebCrypto, which answers outside the page's timers.
+    await vi.waitFor(() => expect(app.topEl().querySelector<HTMLInputElement>('input[name="username"]')?.value).toBe('admin'), { timeout: 2000 })
   })
 
   it('resolved with another code: "退出失败", nothing removed, still on the page', async () => {

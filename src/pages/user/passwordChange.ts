@@ -1,5 +1,6 @@
 /** The change-password form's checks and its request to the user service. */
-import { encryptPassword } from '@/common/rsa'
+import { encryptPassword, isPasswordEncryptError } from '@/common/rsa'
+import { failureMessage } from '@/common/Ajax'
 import { updatePassword } from '@/api/userService'
 import { getToken } from '@/common/session'
 
@@ -29,8 +30,16 @@ export function limitLength(text: string): string {
   return chars.length > MAX_PASSWORD_LENGTH ? chars.slice(0, MAX_PASSWORD_LENGTH).join('') : text
 }
 
-/** Sends the change; each password encrypted by itself. Rejects with the request layer's failure or a PasswordEncryptError. */
-export async function changePassword(oldPassword: string, newPassword: string): Promise<void> {
-  const [oldCipher, newCipher] = await Promise.all([encryptPassword(oldPassword), encryptPassword(newPassword)])
-  await updatePassword(getToken(), oldCipher, newCipher)
+/** What a change came to: done, or refused with the text the form shows (the server's, the transfer's or the encryption's). */
+export type ChangeOutcome = 'done' | { refused: string }
+
+/** Sends the change; each password encrypted by itself. Never rejects. */
+export async function changePassword(oldPassword: string, newPassword: string): Promise<ChangeOutcome> {
+  try {
+    const [oldCipher, newCipher] = await Promise.all([encryptPassword(oldPassword), encryptPassword(newPassword)])
+    await updatePassword(getToken(), oldCipher, newCipher)
+    return 'done'
+  } catch (e) {
+    return { refused: isPasswordEncryptError(e) ? e.message : failureMessage(e) }
+  }
 }

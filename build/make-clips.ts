@@ -1,0 +1,80 @@
+/**
+ * Draws the demo server's sample camera clips: a canvas in Chromium painted
+ * with a title and a running clock, recorded as WebM (VP8). Run
+ *   npx tsx build/make-clips.ts
+ * to draw them again; the files are committed under server/media/.
+ */
+import { writeFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { launchChromium } from './chromium'
+
+const out = fileURLToPath(new URL('../server/media/', import.meta.url))
+
+const CLIPS = [
+  { file: 'live.webm', title: '青岑山 · 实时监控', ground: '#12324f', accent: '#30C786', tag: 'LIVE' },
+  { file: 'playback.webm', title: '青岑山 · 录像回放', ground: '#3b2a12', accent: '#FF622A', tag: '回放' },
+]
+
+const RECORD = `async ({ title, ground, accent, tag }) => {
+  const canvas = document.createElement('canvas')
+  canvas.width = 480
+  canvas.height = 270
+  document.body.appendChild(canvas)
+  const g = canvas.getContext('2d')
+  const t0 = performance.now()
+  let frame = 0
+  const paint = () => {
+    const s = (performance.now() - t0) / 1000
+    g.fillStyle = ground
+    g.fillRect(0, 0, 480, 270)
+    g.fillStyle = 'rgba(255,255,255,0.08)'
+    for (let i = 0; i < 8; i++) g.fillRect(((s * 60 + i * 70) % 560) - 80, 150 + (i % 3) * 30, 50, 12)
+    g.fillStyle = '#fff'
+    g.font = 'bold 26px sans-serif'
+    g.fillText(title, 24, 60)
+    g.font = '20px monospace'
+    const d = new Date(Date.UTC(2026, 11, 28, 9, 0, 0) + s * 1000)
+    g.fillText(d.toISOString().slice(0, 19).replace('T', ' '), 24, 100)
+    g.fillStyle = accent
+    g.beginPath()
+    g.arc(440, 40, 10, 0, Math.PI * 2)
+    g.fill()
+    g.font = 'bold 18px sans-serif'
+    g.fillText(tag, 370, 46)
+    frame++
+  }
+  paint()
+  const stream = canvas.captureStream(25)
+  const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 250000 })
+  const chunks = []
+  rec.ondataavailable = (e) => chunks.push(e.data)
+  const done = new Promise((r) => (rec.onstop = r))
+  const timer = setInterval(paint, 40)
+  rec.start()
+  await new Promise((r) => setTimeout(r, 4000))
+  rec.stop()
+  await done
+  clearInterval(timer)
+  const buf = await new Blob(chunks, { type: 'video/webm' }).arrayBuffer()
+  let bin = ''
+  const bytes = new Uint8Array(buf)
+  for (let i = 0; i < bytes.length; i++) bin += String.fromCharCode(bytes[i])
+  return btoa(bin)
+}`
+
+async function main(): Promise<void> {
+  const browser = await launchChromium()
+  try {
+    const page = await browser.newPage()
+    await page.setContent('<!doctype html><body style="margin:0"></body>')
+    for (const clip of CLIPS) {
+      const b64 = await page.evaluate(`(${RECORD})(${JSON.stringify(clip)})`)
+      writeFileSync(`${out}${clip.file}`, Buffer.from(String(b64), 'base64'))
+      console.log(`${clip.file}: ${Buffer.from(String(b64), 'base64').length} bytes`)
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+void main()

@@ -1,0 +1,158 @@
+/**
+ * Recognition in Chromium at phone size, as a new user tries it: a plate added to the blacklist
+ * and removed, two face pictures added and one removed, a condition search followed to a trace
+ * and its map, a picture search. The blacklists and searches are opened by their routes. Runs on
+ * a demo server of its own.
+ */
+import { mkdirSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, launch, topPage } from './phone'
+import { startDemoServer, type RunningDemoServer } from '../server/start'
+import { DEMO_USERS } from '../server/fixtures/users'
+
+const dist = fileURLToPath(new URL('../dist', import.meta.url))
+let server: RunningDemoServer
+
+beforeAll(async () => {
+  server = await startDemoServer(0, { distDir: dist })
+})
+afterAll(async () => {
+  await closeBrowser()
+  await server?.close()
+})
+
+const onRoute = (page: Page, path: string) =>
+  page.waitForFunction((p) => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === p, path, { timeout: 10000 })
+
+async function openSignedIn(account: string) {
+  const user = DEMO_USERS.find((u) => u.user_name === account)!
+  const b = await launch()
+  const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  await page.goto(`${server.url}/`)
+  await page.waitForSelector('#qcs-splash', { state: 'detached', timeout: 10000 })
+  const top = topPage(page)
+  const popup = top.locator('.ksw-popup')
+  await popup.waitFor()
+  await popup.getByText('同意', { exact: true }).click()
+  await popup.waitFor({ state: 'detached' })
+  await top.locator('input[name="username"]').fill(user.user_name)
+  await top.locator('input[name="password"]').fill(user.password)
+  await top.locator('[data-tick="consent"]').click()
+  await top.getByRole('button', { name: '登录' }).click()
+  await onRoute(page, '/pages/index/index')
+  mkdirSync('test-results/screenshots', { recursive: true })
+  return {
+    page,
+    shot: (name: string) => page.screenshot({ path: `test-results/screenshots/${name}.png` }),
+    close: async () => {
+      await context.close()
+      if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`)
+    },
+  }
+}
+
+async function open(page: Page, url: string) {
+  await page.evaluate((u) => (globalThis as unknown as { __qcs: { stack: { navigateTo(u: string): Promise<unknown> } } }).__qcs.stack.navigateTo(u), url)
+  await onRoute(page, url.split('?')[0])
+}
+
+const picture = (name: string, file: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(new URL(`../src/static/${file}`, import.meta.url)) })
+
+/** Picks a date-time: the day before the dialog's own (or the month before, on a 1st) when `early`, else the dialog's own value. */
+async function chooseTime(page: Page, row: number, early: boolean) {
+  await topPage(page).locator('[data-role="date-time-row"]').nth(row).click()
+  const dialog = page.locator('.qcs-datetime')
+  await dialog.waitFor()
+  if (early) {
+    for (const column of [2, 1]) {
+      const items = dialog.locator('.van-picker-column').nth(column).locator('.van-picker-column__item')
+      const at = await items.evaluateAll((els) => els.findIndex((e) => e.classList.contains('van-picker-column__item--selected')))
+      if (at > 0) {
+        await items.nth(at - 1).click()
+        await page.waitForTimeout(400)
+        break
+      }
+    }
+  }
+  await dialog.getByText('下一步').click()
+  await dialog.getByText('确定').click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+describe('recognition in Chromium', () => {
+  it('blacklists: a plate added exactly as typed and removed; two face pictures added, one removed', async () => {
+    const phone = await openSignedIn('admin')
+    const { page } = phone
+    await open(page, '/pages/videoDiscern/carBlack')
+    const top = topPage(page)
+    const plates = top.locator('[data-role="plate-text"]')
+    await expect.poll(() => plates.count()).toBe(2)
+    await top.locator('[data-role="plate-input"]').fill('  沪a 123')
+    await top.getByText('添加').click()
+    await expect.poll(() => plates.allTextContents()).toContain('  沪a 123')
+    expect(await top.locator('[data-role="plate-input"]').inputValue()).toBe('')
+    await phone.shot('recognition-plate-added')
+    await top.locator('[data-role="plate"]', { hasText: '沪a 123' }).locator('[data-role="plate-remove"]').click()
+    await expect.poll(() => plates.allTextContents()).not.toContain('  沪a 123')
+
+    await open(page, '/pages/videoDiscern/faceBlack')
+    const faces = topPage(page).locator('[data-role="face"]')
+    await expect.poll(() => faces.count()).toBe(2)
+    const choosing = page.waitForEvent('filechooser')
+    await topPage(page).locator('[data-role="face-add"]').tap()
+    const chooser = await choosing
+    await chooser.setFiles([picture('a.png', 'pngs/device.png'), picture('b.png', 'pngs/nodata.png')])
+    await expect.poll(() => faces.count()).toBe(4)
+    await expect.poll(() => faces.locator('img').evaluateAll((els) => els.every((e) => (e as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    await phone.shot('recognition-faces-added')
+    await faces.nth(3).locator('[data-role="face-remove"]').click()
+    await expect.poll(() => faces.count()).toBe(3)
+    await phone.shot('recognition-face-removed')
+    await phone.close()
+  })
+
+  it('a condition search to a trace and its map; a picture search', async () => {
+    const phone = await openSignedIn('admin')
+    const { page } = phone
+    await open(page, '/pages/videoDiscern/faceSearch?type=condition')
+    await chooseTime(page, 0, true)
+    await chooseTime(page, 1, false)
+    await phone.shot('recognition-condition-form')
+    await topPage(page).getByText('搜索', { exact: true }).click()
+    await onRoute(page, '/pages/videoDiscern/searchResult')
+    await topPage(page).getByText('根据条件搜索到以下结果：').waitFor()
+    const results = topPage(page).locator('[data-role="result"]')
+    await expect.poll(() => results.count()).toBeGreaterThan(0)
+    await phone.shot('recognition-results')
+    await results.first().click()
+    await onRoute(page, '/pages/videoDiscern/searchRoute')
+    await expect.poll(() => topPage(page).locator('[data-role="trace-day"]').count()).toBeGreaterThan(0)
+    await phone.shot('recognition-trace')
+    await topPage(page).getByText('地图显示').click()
+    await onRoute(page, '/pages/videoDiscern/routeMap')
+    const map = topPage(page).locator('[data-role="route-map"][data-state="drawn"]')
+    await map.waitFor()
+    expect(await map.locator('.leaflet-marker-icon').count()).toBe(3)
+    expect(await map.locator('path').evaluateAll((ps) => ps.map((p) => p.getAttribute('stroke')))).toEqual(['rgba(3, 120, 239, 1)'])
+    expect(await map.locator('.leaflet-tooltip').last().locator('div div').allTextContents()).toEqual(['第一行内容', '第二行内容'])
+    await phone.shot('recognition-route-map')
+
+    await open(page, '/pages/videoDiscern/faceSearch?type=image')
+    await chooseTime(page, 0, true)
+    await chooseTime(page, 1, false)
+    const choosing = page.waitForEvent('filechooser')
+    await topPage(page).locator('.pw__add').tap()
+    await (await choosing).setFiles([picture('me.png', 'pngs/device.png')])
+    await expect.poll(() => topPage(page).locator('[data-role="picture-row"].fs__picture--held').count()).toBe(1)
+    await topPage(page).getByText('搜索', { exact: true }).click()
+    await onRoute(page, '/pages/videoDiscern/searchResult')
+    await expect.poll(() => topPage(page).locator('[data-role="result-line"]').first().textContent()).toMatch(/^相似度：/)
+    await phone.shot('recognition-picture-results')
+    await phone.close()
+  })
+})

@@ -1,0 +1,19 @@
+/** The route map's fixed sample scene: three points from the settings, the first as the centre. */
+import type { MapPoint, MapScene } from '@/platform/mapView'
+
+export const ROUTE_LINE_COLOR = 'rgba(3, 120, 239, 1)'
+export const ROUTE_LINE_WIDTH = 5
+/** Sample labels; a "<br/>" breaks a label into lines of text. */
+export const ROUTE_LABELS = ['内容', '内容', '第一行内容<br/>第二行内容']
+
+export const labelLines = (label: string): string[] => label.split('<br/>')
+
+export function routeScene(points: MapPoint[], icon: string, tiles = ''): MapScene {
+  return {
+    center: points[0],
+    zoom: 14,
+    tiles,
+    markers: points.map((at, i) => ({ at, icon, iconSize: [32, 40], label: labelLines(ROUTE_LABELS[i] ?? ''), labelOffset: [0, 50] })),
+    lines: [{ points, color: ROUTE_LINE_COLOR, width: ROUTE_LINE_WIDTH }],
+  }
+}
