@@ -19,6 +19,9 @@ interface ImportMetaEnv {
   readonly VITE_ADMIN_CONTACTS?: string
   readonly VITE_DEMO_GALLERY?: string
   readonly VITE_DOOR_SAMPLE_VIDEO?: string
+  readonly VITE_FACE_SAMPLE_VIDEO?: string
+  readonly VITE_CAR_SAMPLE_VIDEO?: string
+  readonly VITE_MAP_CENTER?: string
   readonly VITE_ELEVATOR_SAMPLE_VIDEO?: string
   readonly VITE_LED_PAGE_URL?: string
   readonly VITE_ROUTE_MAP_POINTS?: string

@@ -62,9 +62,10 @@ import * as addressBook from './areas/addressBook'
 import * as demoPages from './areas/demoPages'
 import * as devicePages from './areas/devicePages'
 import * as emergency from './areas/emergency'
+import * as vehicles from './areas/vehicles'
 import * as recognition from './areas/recognition'
 
-const AREAS: ReadonlyArray<{ register: RegisterArea }> = [system, alarms, auth, userService, workOrders, analysis, devices, canteen, passes, notices, addressBook, demoPages, homeStatus, devicePages, emergency, recognition]
+const AREAS: ReadonlyArray<{ register: RegisterArea }> = [system, alarms, auth, userService, workOrders, analysis, devices, canteen, passes, notices, addressBook, demoPages, homeStatus, devicePages, emergency, recognition, vehicles]
 
 export interface DemoServerOptions {
   /** Folder of the built app to serve beside the API. */

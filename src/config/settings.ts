@@ -31,6 +31,14 @@ function parseContacts(text: string | undefined): AdminContact[] {
     .map(([name, phone]) => ({ name: name.trim(), phone: phone.trim() }))
 }
 
+/** The 青岑山 visitor centre, unless the deployment names another point. */
+const DEFAULT_CENTRE = { lat: 30.2385, lng: 120.1445 }
+
+function parseCentre(text: string | undefined): { lat: number; lng: number } {
+  const [lat, lng] = (text ?? '').split(',').map((p) => Number(p.trim()))
+  return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180 && (text ?? '').includes(',') ? { lat, lng } : DEFAULT_CENTRE
+}
+
 /** "lng,lat;lng,lat;lng,lat": the route map's three sample points; unreadable or fewer than three: the points beside it. */
 export function parseRoutePoints(text: string | undefined): MapPoint[] {
   const fallback: MapPoint[] = [
@@ -71,6 +79,11 @@ export const settings = {
   /** Sample clips the door and elevator pages loop (not the device's own video); empty: none. */
   doorSampleVideo: (env.VITE_DOOR_SAMPLE_VIDEO ?? '').trim(),
   elevatorSampleVideo: (env.VITE_ELEVATOR_SAMPLE_VIDEO ?? '').trim(),
+  /** Sample clips looped on the face and vehicle recognition camera pages; empty: none. */
+  faceSampleVideo: (env.VITE_FACE_SAMPLE_VIDEO ?? '').trim(),
+  carSampleVideo: (env.VITE_CAR_SAMPLE_VIDEO ?? '').trim(),
+  /** Where the device maps open before a device's position is known: "latitude,longitude". */
+  mapCenter: parseCentre(env.VITE_MAP_CENTER),
   /** The hosted LED screen page (http(s); a path is on the app's origin); empty: none. */
   ledPageUrl: env.VITE_LED_PAGE_URL ? resolveAddress(env.VITE_LED_PAGE_URL, '') : '',
   /** The route map's three sample points (it shows no trace of its own). */
