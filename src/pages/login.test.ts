@@ -257,8 +257,9 @@ describe('remembered login', () => {
   it('"记住密码" keeps the login for the next visit, the password only in the secure storage', async () => {
     const first = await startApp({ storage: accepted })
     await signIn(first, { remember: true })
-    expect(getStorageSync('ZRuname')).toBe('admin')
+    // The name is written once the password is safely kept (an encryption on its way).
     await vi.waitFor(async () => expect(await getSecure('ZRpassw')).toBe(ADMIN_PWD))
+    await vi.waitFor(() => expect(getStorageSync('ZRuname')).toBe('admin'))
     const plain = storageKeys().map((k) => JSON.stringify(getStorageSync(k))).join('\n')
     expect(plain).not.toContain(ADMIN_PWD)
     first.unmount()
