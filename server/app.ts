@@ -62,8 +62,9 @@ import * as addressBook from './areas/addressBook'
 import * as demoPages from './areas/demoPages'
 import * as devicePages from './areas/devicePages'
 import * as emergency from './areas/emergency'
+import * as devicePanels from './areas/devicePanels'
 
-const AREAS: ReadonlyArray<{ register: RegisterArea }> = [system, alarms, auth, userService, workOrders, analysis, devices, canteen, passes, notices, addressBook, demoPages, homeStatus, devicePages, emergency]
+const AREAS: ReadonlyArray<{ register: RegisterArea }> = [system, alarms, auth, userService, workOrders, analysis, devices, canteen, passes, notices, addressBook, demoPages, homeStatus, devicePages, emergency, devicePanels]
 
 export interface DemoServerOptions {
   /** Folder of the built app to serve beside the API. */

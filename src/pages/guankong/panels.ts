@@ -30,7 +30,11 @@ export const PANEL_NAMES: Readonly<Record<string, string>> = {
 export const PANEL_IDS = Object.keys(PANEL_NAMES)
 
 /** Panels built so far: id → a loader of the component. */
-const LOADERS: Record<string, () => Promise<Component>> = {}
+const LOADERS: Record<string, () => Promise<Component>> = {
+  monitor: () => import('./monitor.vue').then((m) => m.default),
+  environment: () => import('./environment.vue').then((m) => m.default),
+  broadcast: () => import('./broadcast.vue').then((m) => m.default),
+}
 
 const overrides = new Map<string, Component>()
 const cache = new Map<string, Component>()
