@@ -42,4 +42,13 @@ describe('device panel figures', () => {
     await pc(`/cast/stop?termId=${String(playing[0].data.ID)}`, {})
     expect(((await get('/cast/status?groupId=G201')).data as Row).playing).toBe(1)
   })
+  it('gives the Wi-Fi figures of the kind and of a group, and 24 hours of connections', async () => {
+    const all = (await get('/wifi/status')).data as Row
+    expect((all.devices as Row[]).length).toBe(8)
+    const g = (await get('/wifi/status?groupId=G402')).data as Row
+    expect([(g.devices as Row[]).length, g.normal, g.damage]).toEqual([2, 2, 0])
+    expect((await get('/wifi/status?groupId=G101')).message).toBe(UNKNOWN_GROUP)
+    const t = (await get('/wifi/traffic')).data as { xAxis: string[]; yAxisIn: number[] }
+    expect([t.xAxis.length, t.yAxisIn.length, t.xAxis[0]]).toEqual([24, 24, '00:00'])
+  })
 })

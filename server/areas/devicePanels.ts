@@ -6,6 +6,8 @@
  *   GET /portal/group/get/:groupCode?size=     main  the group set's groups [{group_id, group_name}]
  *   GET /portal/group/get/:groupCode/:id       main  the group's devices of the set's kind
  *   GET /cast/status?groupId=                  main  {playing, close, normal, damage, devices: [{..., data: {status, music_name}}]}
+ *   GET /wifi/status[?groupId=]                main  {devices, onlineToday, normal, damage} (the whole kind without groupId)
+ *   GET /wifi/traffic                          main  {xAxis: 24 hours, yAxisIn}
  */
 import type { AreaContext, DemoApp } from '../context'
 import { CODE, fail, ok } from '../envelope'
@@ -85,6 +87,27 @@ export function register(app: DemoApp, ctx: AreaContext): void {
       const playing = list.filter(playingOf).length
       const damage = list.filter(isDamaged).length
       return c.json(ok({ playing, close: list.length - playing, normal: list.length - damage, damage, devices }))
+    }),
+  )
+
+  app.get(
+    '/wifi/status',
+    withUser((c) => {
+      const id = c.req.query('groupId')
+      const list = id === undefined ? ofKind('wifi') : groupDevices('wifi_wifi', id)
+      if (!list) return c.json(fail(CODE.NOT_FOUND, UNKNOWN_GROUP))
+      const damage = list.filter(isDamaged).length
+      const onlineToday = list.reduce((n, d) => n + (Number((d.data as { total?: unknown } | undefined)?.total) || 0), 0)
+      return c.json(ok({ devices: list.map(deviceRecord), onlineToday, normal: list.length - damage, damage }))
+    }),
+  )
+
+  app.get(
+    '/wifi/traffic',
+    withUser((c) => {
+      const xAxis = Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`)
+      const yAxisIn = xAxis.map((_, h) => (h < 6 ? 8 + h * 3 : h < 18 ? 60 + ((h * 37) % 90) : 120 - (h - 18) * 15))
+      return c.json(ok({ xAxis, yAxisIn }))
     }),
   )
 }

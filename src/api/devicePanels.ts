@@ -61,3 +61,36 @@ export async function fetchCastStatus(id: unknown): Promise<CastStatus> {
   const d = isRecord(res.data) ? res.data : {}
   return { playing: d.playing, close: d.close, normal: d.normal, damage: d.damage, devices: Array.isArray(d.devices) ? d.devices.filter(isRecord) : [] }
 }
+
+export const WIFI_STATUS_PATH = '/wifi/status'
+export const WIFI_TRAFFIC_PATH = '/wifi/traffic'
+
+export interface WifiStatus {
+  devices: Record<string, unknown>[]
+  onlineToday?: unknown
+  normal?: unknown
+  damage?: unknown
+}
+
+/** The Wi-Fi figures of the whole kind, or of one group when `groupId` is given. */
+export async function fetchWifiStatus(groupId?: unknown): Promise<WifiStatus> {
+  const url = groupId === undefined ? WIFI_STATUS_PATH : `${WIFI_STATUS_PATH}?groupId=${segment(groupId)}`
+  const res = await $ajax({ url, method: 'get' })
+  const d = isRecord(res.data) ? res.data : {}
+  return { devices: Array.isArray(d.devices) ? d.devices.filter(isRecord) : [], onlineToday: d.onlineToday, normal: d.normal, damage: d.damage }
+}
+
+export interface Traffic {
+  xAxis: Array<string | number>
+  yAxisIn: Array<number | null>
+  yAxisOut: Array<number | null>
+}
+
+const numbers = (v: unknown) => (Array.isArray(v) ? v.map((x) => (typeof x === 'number' ? x : typeof x === 'string' && x.trim() !== '' && Number.isFinite(Number(x)) ? Number(x) : null)) : [])
+const labels = (v: unknown) => (Array.isArray(v) ? v.map((x) => (typeof x === 'number' ? x : String(x ?? ''))) : [])
+
+export async function fetchWifiTraffic(): Promise<Traffic> {
+  const res = await $ajax({ url: WIFI_TRAFFIC_PATH, method: 'get' })
+  const d = isRecord(res.data) ? res.data : {}
+  return { xAxis: labels(d.xAxis), yAxisIn: numbers(d.yAxisIn), yAxisOut: numbers(d.yAxisOut) }
+}

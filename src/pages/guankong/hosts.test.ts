@@ -67,9 +67,9 @@ describe('real-time control page', () => {
 
   it('shows a stand-in with the kind\'s name for a panel not built yet', async () => {
     // The hosts offer only built kinds; a kind still without its panel is drawn by the registry's stand-in.
-    const standIn = mount(panelFor('wifi')!)
-    expect(standIn.get('[data-role="panel"]').attributes('data-panel')).toBe('wifi')
-    expect(standIn.text()).toContain('WiFi')
+    const standIn = mount(panelFor('heat-map')!)
+    expect(standIn.get('[data-role="panel"]').attributes('data-panel')).toBe('heat-map')
+    expect(standIn.text()).toContain('WiFi热力图')
     standIn.unmount()
   })
 })

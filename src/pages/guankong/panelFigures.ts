@@ -2,7 +2,8 @@
  * Reply → figures of each panel's group card, kept apart from the screens so
  * they can be checked alone.
  */
-import type { CastStatus } from '@/api/devicePanels'
+import type { CastStatus, Traffic, WifiStatus } from '@/api/devicePanels'
+import type { ChartRequest } from '@/components/chartView/presets'
 import type { FigureItem, RatioItem } from '@/components/devices/types'
 import { getEnvData, type EnvReading } from '@/common/commonUtil'
 import { thresholdOf } from '@/common/session'
@@ -79,4 +80,40 @@ export function environmentFigures(stations: readonly Record<string, unknown>[] 
     const above = level !== undefined && Number.isFinite(value) && value > level
     return { ...r, color: above ? ABOVE_LEVEL : WITHIN_LEVEL }
   })
+}
+
+export interface WifiCellFigures {
+  datas: FigureItem[]
+}
+
+const dataOf = (d: Record<string, unknown>) => (d.data && typeof d.data === 'object' ? (d.data as Record<string, unknown>) : undefined)
+
+/** "实时在线人数" (online over the access points that carry data) and "当日累计连接人数". */
+export function wifiCells(reply: WifiStatus): FigureItem[] {
+  const online = reply.devices.reduce((n, d) => n + countOf(dataOf(d)?.online), 0)
+  const today = reply.onlineToday
+  return [
+    { title: '实时在线人数', value: online, unit: '人' },
+    { title: '当日累计连接人数', value: today === undefined || today === null || today === '' ? '--' : today, unit: '人' },
+  ]
+}
+
+export const WIFI_START_CELLS: readonly FigureItem[] = [
+  { title: '实时在线人数', value: '--', unit: '人' },
+  { title: '当日累计连接人数', value: '--', unit: '人' },
+]
+
+export interface WifiGroupFigures extends RateFigures {
+  datas: FigureItem[]
+}
+
+/** A Wi-Fi group: the rate over normal + damaged, the fraction dropped. */
+export function wifiGroupFigures(reply: WifiStatus): WifiGroupFigures {
+  const normal = countOf(reply.normal)
+  const damage = countOf(reply.damage)
+  return { supplement: linkText(reply.devices.length), percent: rateOf(normal, normal + damage, 'truncate'), barData: ratioBar(damage, normal), datas: wifiCells(reply) }
+}
+
+export function wifiTrafficChart(t: Traffic): ChartRequest {
+  return { type: 'line', yName: '单位/人次', xData: t.xAxis, series: [{ name: '连接人次', data: t.yAxisIn, legendShape: 'circle' }] }
 }

@@ -1,13 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, type Harness } from '../../../test/harness'
 import { resetPanels, usePanel } from './panels'
 import { countOf, rateOf, statusFigures, usePanelFrame } from './panelFrame'
-import { castFigures, environmentFigures, monitorFigures } from './panelFigures'
+import { castFigures, environmentFigures, monitorFigures, wifiCells, wifiGroupFigures, wifiTrafficChart } from './panelFigures'
+import { setChartEngine } from '@/components/chartView/engine'
+import { fakeChartEngine } from '@/components/chartView/fakeChartEngine'
+import Wifi from '@/components/devices/panels/wifi.vue'
 import { CAST_STATUS_PATH } from '@/api/devicePanels'
 import { createDemoServer } from '@server/app'
 
-afterEach(() => resetPanels())
+afterEach(() => {
+  resetPanels()
+  setChartEngine(null)
+  vi.restoreAllMocks()
+})
 
 const MONITOR = '/pages/guankong/guankong?code=video'
 const cards = (app: Harness) => app.allByRole('panel-card')
@@ -112,6 +119,7 @@ describe('panel frame on the monitor panel', () => {
     const reference = await openPanel(MONITOR)
     const expected = cards(reference).slice(1).map(linkOf)
     reference.unmount()
+    const said = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const server = createDemoServer()
     server.control.failNext('GET', '/portal/group/get/video_video/G101', { delayMs: 80 })
     server.control.failNext('GET', '/portal/group/get/video_video/G102', { code: 8500, message: '分组读取失败' })
@@ -121,6 +129,7 @@ describe('panel frame on the monitor panel', () => {
     expect(groups.map(linkOf)).toEqual([expected[0], null, expected[2]])
     expect([rateOfCard(groups[0]), rateOfCard(groups[1])]).toEqual([rateOfCard(cards(app)[1]), '--%'])
     expect(rateOfCard(groups[0])).toMatch(/^\d+%$/)
+    expect(said.mock.calls.map((c) => String(c[0]))).toEqual(['[monitor] group G102 not loaded'])
   })
 })
 
@@ -187,5 +196,40 @@ describe('broadcast and environment panels', () => {
     expect(rain.innerHTML.toLowerCase()).toMatch(/rgb\(255, 98, 42\)|#ff622a/)
     await app.tap(summary.querySelector<HTMLElement>('[data-role="panel-link"]')!)
     expect(topRoute(app).query).toEqual([['from', 'facility'], ['deviceCode', 'envirotronics']])
+  })
+})
+
+describe('Wi-Fi panel', () => {
+  it('sums people online over points with data, truncates group rates, and builds the chart request', () => {
+    const devices = [{ data: { online: 4 } }, { data: { online: '0' } }, { data: { online: 7 } }, { name: 'no data' }]
+    expect(wifiCells({ devices, onlineToday: 318 }).map((c) => c.value)).toEqual([11, 318])
+    expect(wifiCells({ devices: [] }).map((c) => c.value)).toEqual([0, '--'])
+    const rate = (normal: unknown, damage: unknown) => wifiGroupFigures({ devices: [], normal, damage }).percent
+    expect([rate(2, 1), rate(29, 21), rate(0, 0)]).toEqual(['66', '58', '0'])
+    expect(wifiTrafficChart({ xAxis: ['00:00', '01:00'], yAxisIn: [3, null], yAxisOut: [] })).toEqual({
+      type: 'line',
+      yName: '单位/人次',
+      xData: ['00:00', '01:00'],
+      series: [{ name: '连接人次', data: [3, null], legendShape: 'circle' }],
+    })
+  })
+
+  it('shows the kind, its cells and every group open, and asks each group by id', async () => {
+    const fake = fakeChartEngine({ finishAtOnce: true })
+    setChartEngine(fake.engine)
+    usePanel('monitor', Wifi)
+    const server = createDemoServer()
+    server.control.replyNext('GET', '/home/device/status/wifi', { data: { total: 0, on_line: 0 } })
+    const app = await openPanel(MONITOR, server)
+    const [summary, ...groups] = cards(app)
+    expect([linkOf(summary), rateOfCard(summary)]).toEqual(['共0个设备>', '0%'])
+    expect(app.byRole('wifi-cells').textContent).toMatch(/实时在线人数\s*\d+/)
+    expect(groups.map(titleOf)).toEqual(['青岑山热点', '鹭汀热点'])
+    expect(app.sent('/wifi/status').map((r) => new URL(r.url, 'http://x').searchParams.get('groupId'))).toEqual([null, 'G401', 'G402'])
+    expect(app.sent('/wifi/traffic')).toHaveLength(1)
+    expect([linkOf(groups[1]), rateOfCard(groups[1])]).toEqual(['共2个设备>', '100%'])
+    expect(cards(app).some((c) => c.querySelector('.card__body--closed'))).toBe(false)
+    const drawn = fake.charts.find((c) => c.canvasId === 'topChart')?.drawn.at(-1) as { series?: Array<{ name: string }>; categories?: unknown[] } | undefined
+    expect([drawn?.series?.map((x) => x.name), drawn?.categories?.length]).toEqual([['连接人次'], 24])
   })
 })

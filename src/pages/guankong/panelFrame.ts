@@ -81,8 +81,8 @@ export interface PanelFrameOptions<F> {
   /** The rate text for a kind without devices. */
   zeroText?: string
   groupDetail(group: DeviceGroup): Promise<F>
-  /** Group cards open no device list. */
-  noGroupLinks?: boolean
+  /** The panel's further summary requests, started with the frame's own. */
+  further?: () => void
 }
 
 export function usePanelFrame<F>(opts: PanelFrameOptions<F>) {
@@ -134,6 +134,7 @@ export function usePanelFrame<F>(opts: PanelFrameOptions<F>) {
   onMounted(() => {
     void getStatus()
     void getGroups()
+    opts.further?.()
   })
   onUnmounted(() => {
     alive = false
