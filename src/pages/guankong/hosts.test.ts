@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, onUnmounted } from 'vue'
 import { startApp, type Harness } from '../../../test/harness'
-import { resetPanels, usePanel } from './panels'
+import { mount } from '@vue/test-utils'
+import { panelFor, resetPanels, usePanel } from './panels'
 import { screenAddress, messageText } from './screenAddress'
 import { feedbackState } from '@/platform/feedback'
 import { settings } from '@/config'
@@ -65,9 +66,11 @@ describe('real-time control page', () => {
   })
 
   it('shows a stand-in with the kind\'s name for a panel not built yet', async () => {
-    const app = await startApp({ url: '/pages/guankong/guankong?code=environment', signedIn: 'admin' })
-    expect(app.byRole('panel').dataset.panel).toBe('environment')
-    expect(app.byRole('panel').textContent).toContain('环测')
+    // The hosts offer only built kinds; a kind still without its panel is drawn by the registry's stand-in.
+    const standIn = mount(panelFor('heat-map')!)
+    expect(standIn.get('[data-role="panel"]').attributes('data-panel')).toBe('heat-map')
+    expect(standIn.text()).toContain('WiFi热力图')
+    standIn.unmount()
   })
 })
 

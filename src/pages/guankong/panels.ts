@@ -30,7 +30,12 @@ export const PANEL_NAMES: Readonly<Record<string, string>> = {
 export const PANEL_IDS = Object.keys(PANEL_NAMES)
 
 /** Panels built so far: id → a loader of the component. */
-const LOADERS: Record<string, () => Promise<Component>> = {}
+const LOADERS: Record<string, () => Promise<Component>> = {
+  monitor: () => import('@/components/devices/panels/monitor.vue').then((m) => m.default),
+  environment: () => import('@/components/devices/panels/environment.vue').then((m) => m.default),
+  broadcast: () => import('@/components/devices/panels/broadcast.vue').then((m) => m.default),
+  wifi: () => import('@/components/devices/panels/wifi.vue').then((m) => m.default),
+}
 
 const overrides = new Map<string, Component>()
 const cache = new Map<string, Component>()

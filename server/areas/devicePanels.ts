@@ -1,0 +1,113 @@
+/**
+ * The device-type panels' figures, counted from the demo device table, so a
+ * group's count equals what the device list shows for that group.
+ *
+ *   GET /home/device/status/:deviceCode        main  {total, on_line, damage: {count}} (status 2 is damaged; any other online)
+ *   GET /portal/group/get/:groupCode?size=     main  the group set's groups [{group_id, group_name}]
+ *   GET /portal/group/get/:groupCode/:id       main  the group's devices of the set's kind
+ *   GET /cast/status?groupId=                  main  {playing, close, normal, damage, devices: [{..., data: {status, music_name}}]}
+ *   GET /wifi/status[?groupId=]                main  {devices, onlineToday, normal, damage} (the whole kind without groupId)
+ *   GET /wifi/traffic                          main  {xAxis: 24 hours, yAxisIn}
+ */
+import type { AreaContext, DemoApp } from '../context'
+import { CODE, fail, ok } from '../envelope'
+import { withUser } from '../sessions'
+import { DEVICE_GROUPS, type DemoDevice } from '../fixtures/devices'
+import { deviceRecord } from './devices'
+
+export const UNKNOWN_GROUP = '分组不存在'
+
+/** The device kind of each group set. */
+export const GROUP_SET_KINDS: Readonly<Record<string, string>> = {
+  video_video: 'video',
+  cast_cast: 'cast',
+  envirotronics_envirotronics: 'envirotronics',
+  wifi_wifi: 'wifi',
+  wisdomParking_wisdom_park: 'wisdom_park',
+  led_led: 'led',
+  intercom_gps: 'gps',
+  car_dispatchGPS: 'dispatchGPS',
+  access_access: 'access',
+  elevator_elevator: 'elevator',
+  lighting_lighting: 'lighting',
+  FRID_face_test: 'face_test',
+  FRID_car_test: 'car_test',
+  build_electricity: 'electricity',
+  build_water: 'water',
+  build_gas: 'gas',
+}
+
+const statusOf = (d: DemoDevice) => Number(d.status) || 0
+const isDamaged = (d: DemoDevice) => statusOf(d) === 2
+
+export function register(app: DemoApp, ctx: AreaContext): void {
+  const ofKind = (kind: string) => ctx.state.devices.filter((d) => d.device_type_code === kind)
+  const groupDevices = (groupSet: string, id: string): DemoDevice[] | undefined => {
+    const group = DEVICE_GROUPS.find((g) => g.groupSet === groupSet && g.group_id === id)
+    if (!group) return undefined
+    return ofKind(GROUP_SET_KINDS[groupSet] ?? '').filter((d) => group.facilityIds.includes(d.facilityId))
+  }
+
+  app.get(
+    '/home/device/status/:deviceCode',
+    withUser((c) => {
+      const list = ofKind(c.req.param('deviceCode') ?? '')
+      const damaged = list.filter(isDamaged).length
+      return c.json(ok({ total: list.length, on_line: list.length - damaged, damage: { count: damaged } }))
+    }),
+  )
+
+  app.get(
+    '/portal/group/get/:groupCode',
+    withUser((c) => {
+      const set = c.req.param('groupCode')
+      return c.json(ok(DEVICE_GROUPS.filter((g) => g.groupSet === set).map((g) => ({ group_id: g.group_id, group_name: g.group_name }))))
+    }),
+  )
+
+  app.get(
+    '/portal/group/get/:groupCode/:id',
+    withUser((c) => {
+      const list = groupDevices(c.req.param('groupCode') ?? '', c.req.param('id') ?? '')
+      return c.json(list ? ok(list.map(deviceRecord)) : fail(CODE.NOT_FOUND, UNKNOWN_GROUP))
+    }),
+  )
+
+  app.get(
+    '/cast/status',
+    withUser((c) => {
+      const list = groupDevices('cast_cast', c.req.query('groupId') ?? '')
+      if (!list) return c.json(fail(CODE.NOT_FOUND, UNKNOWN_GROUP))
+      const playingOf = (d: DemoDevice) => (d.data as { status?: unknown } | undefined)?.status === 3
+      const devices = list.map((d) => {
+        const record = deviceRecord(d) as Record<string, unknown>
+        const data = d.data as Record<string, unknown> | undefined
+        return data ? { ...record, data: { ...data, music_name: playingOf(d) ? data.name : '' } } : record
+      })
+      const playing = list.filter(playingOf).length
+      const damage = list.filter(isDamaged).length
+      return c.json(ok({ playing, close: list.length - playing, normal: list.length - damage, damage, devices }))
+    }),
+  )
+
+  app.get(
+    '/wifi/status',
+    withUser((c) => {
+      const id = c.req.query('groupId')
+      const list = id === undefined ? ofKind('wifi') : groupDevices('wifi_wifi', id)
+      if (!list) return c.json(fail(CODE.NOT_FOUND, UNKNOWN_GROUP))
+      const damage = list.filter(isDamaged).length
+      const onlineToday = list.reduce((n, d) => n + (Number((d.data as { total?: unknown } | undefined)?.total) || 0), 0)
+      return c.json(ok({ devices: list.map(deviceRecord), onlineToday, normal: list.length - damage, damage }))
+    }),
+  )
+
+  app.get(
+    '/wifi/traffic',
+    withUser((c) => {
+      const xAxis = Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`)
+      const yAxisIn = xAxis.map((_, h) => (h < 6 ? 8 + h * 3 : h < 18 ? 60 + ((h * 37) % 90) : 120 - (h - 18) * 15))
+      return c.json(ok({ xAxis, yAxisIn }))
+    }),
+  )
+}

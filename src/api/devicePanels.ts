@@ -1,0 +1,96 @@
+/**
+ * Calls of the device-type panels (main server address).
+ *
+ *   fetchDeviceStatus(deviceCode)      GET /home/device/status/{deviceCode} → {total, on_line, damage}
+ *   fetchDeviceGroups(groupCode)       GET /portal/group/get/{groupCode}?size=9999 → the groups, in reply order
+ *   fetchGroupDevices(groupCode, id)   GET /portal/group/get/{groupCode}/{id} → the group's device records
+ *   fetchCastStatus(id)                GET /cast/status?groupId= → the broadcast group's figures
+ *
+ * A failed request rejects (the request layer has already toasted). Codes and
+ * ids go into paths as encoded segments and into queries encoded.
+ */
+import { $ajax } from '@/common/Ajax'
+import { isRecord } from '@/common/guards'
+
+export const DEVICE_STATUS_PATH = '/home/device/status'
+export const GROUP_PATH = '/portal/group/get'
+export const CAST_STATUS_PATH = '/cast/status'
+
+const segment = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+
+export interface DeviceStatus {
+  total?: unknown
+  on_line?: unknown
+  damage?: { count?: unknown }
+}
+
+export interface DeviceGroup {
+  group_id: unknown
+  group_name: string
+}
+
+export async function fetchDeviceStatus(deviceCode: string): Promise<DeviceStatus> {
+  const res = await $ajax({ url: `${DEVICE_STATUS_PATH}/${segment(deviceCode)}`, method: 'get' })
+  if (!isRecord(res.data)) return {}
+  const d = res.data
+  return { total: d.total, on_line: d.on_line, damage: isRecord(d.damage) ? { count: d.damage.count } : undefined }
+}
+
+export async function fetchDeviceGroups(groupCode: string): Promise<DeviceGroup[]> {
+  const res = await $ajax({ url: `${GROUP_PATH}/${segment(groupCode)}?size=9999`, method: 'get' })
+  if (!Array.isArray(res.data)) return []
+  return res.data.filter(isRecord).map((g) => ({ group_id: g.group_id, group_name: typeof g.group_name === 'string' ? g.group_name : String(g.group_name ?? '') }))
+}
+
+/** The group's devices: plain records only; undefined when the reply holds no list. */
+export async function fetchGroupDevices(groupCode: string, id: unknown): Promise<Record<string, unknown>[] | undefined> {
+  const res = await $ajax({ url: `${GROUP_PATH}/${segment(groupCode)}/${segment(id)}`, method: 'get' })
+  return Array.isArray(res.data) ? res.data.filter(isRecord) : undefined
+}
+
+export interface CastStatus {
+  playing?: unknown
+  close?: unknown
+  normal?: unknown
+  damage?: unknown
+  devices: Record<string, unknown>[]
+}
+
+export async function fetchCastStatus(id: unknown): Promise<CastStatus> {
+  const res = await $ajax({ url: `${CAST_STATUS_PATH}?groupId=${segment(id)}`, method: 'get' })
+  const d = isRecord(res.data) ? res.data : {}
+  return { playing: d.playing, close: d.close, normal: d.normal, damage: d.damage, devices: Array.isArray(d.devices) ? d.devices.filter(isRecord) : [] }
+}
+
+export const WIFI_STATUS_PATH = '/wifi/status'
+export const WIFI_TRAFFIC_PATH = '/wifi/traffic'
+
+export interface WifiStatus {
+  devices: Record<string, unknown>[]
+  onlineToday?: unknown
+  normal?: unknown
+  damage?: unknown
+}
+
+/** The Wi-Fi figures of the whole kind, or of one group when `groupId` is given. */
+export async function fetchWifiStatus(groupId?: unknown): Promise<WifiStatus> {
+  const url = groupId === undefined ? WIFI_STATUS_PATH : `${WIFI_STATUS_PATH}?groupId=${segment(groupId)}`
+  const res = await $ajax({ url, method: 'get' })
+  const d = isRecord(res.data) ? res.data : {}
+  return { devices: Array.isArray(d.devices) ? d.devices.filter(isRecord) : [], onlineToday: d.onlineToday, normal: d.normal, damage: d.damage }
+}
+
+export interface Traffic {
+  xAxis: Array<string | number>
+  yAxisIn: Array<number | null>
+  yAxisOut: Array<number | null>
+}
+
+const numbers = (v: unknown) => (Array.isArray(v) ? v.map((x) => (typeof x === 'number' ? x : typeof x === 'string' && x.trim() !== '' && Number.isFinite(Number(x)) ? Number(x) : null)) : [])
+const labels = (v: unknown) => (Array.isArray(v) ? v.map((x) => (typeof x === 'number' ? x : String(x ?? ''))) : [])
+
+export async function fetchWifiTraffic(): Promise<Traffic> {
+  const res = await $ajax({ url: WIFI_TRAFFIC_PATH, method: 'get' })
+  const d = isRecord(res.data) ? res.data : {}
+  return { xAxis: labels(d.xAxis), yAxisIn: numbers(d.yAxisIn), yAxisOut: numbers(d.yAxisOut) }
+}

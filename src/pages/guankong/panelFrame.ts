@@ -1,0 +1,144 @@
+/**
+ * The frame of the device-type panels: a summary card for the whole kind, then
+ * one card per group of the kind's group set.
+ *
+ *   const frame = usePanelFrame({ groupCode, deviceCode, facilityCode, groupDetail })
+ *
+ * On mount the status and the group list are asked for together, and every
+ * group's own request starts as soon as the list is in, side by side. Each
+ * reply writes only its own card; nothing is written once the panel is gone.
+ * `groupDetail(group)` is the panel's group request: it resolves with the
+ * card's figures or rejects, which leaves that card with its title and "--".
+ */
+import { onMounted, onUnmounted, reactive, ref } from 'vue'
+import { buildUrl, navigateTo } from '@/platform/router'
+import { fetchDeviceGroups, fetchDeviceStatus, type DeviceGroup, type DeviceStatus } from '@/api/devicePanels'
+import type { RatioItem } from '@/components/devices/types'
+
+export const DEVICE_LIST_PAGE = '/pages/deviceList/index'
+export const LINK_START = '共--个设备>'
+export const LINK_START_SPACED = '共--个设备 >'
+
+/** A count from a reply: a number or a numeric text, anything else 0. */
+export function countOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** `a` of `b` in whole percent as text: halves up (or truncated), "0" when `b` is 0. */
+export function rateOf(a: unknown, b: unknown, rounding: 'round' | 'truncate' = 'round'): string {
+  const den = countOf(b)
+  if (den === 0) return '0'
+  const share = (countOf(a) * 100) / den
+  return String(rounding === 'truncate' ? Math.trunc(share) : Math.floor(share + 0.5))
+}
+
+export const linkText = (n: number) => `共${n}个设备>`
+
+/** The two-part bar: abnormal first, normal second. */
+export function ratioBar(abnormal: unknown, normal: unknown): RatioItem[] {
+  return [
+    { code: 'abnormal', title: '异常', data: countOf(abnormal), color: '#FF622A', showData: 0 },
+    { code: 'normal', title: '正常', data: countOf(normal), color: '#30C786', showData: 0 },
+  ]
+}
+
+export interface SummaryFigures {
+  supplement: string
+  total: string
+  barData: RatioItem[]
+}
+
+/** The summary card from a status reply. */
+export function statusFigures(s: DeviceStatus, zeroText = '0'): SummaryFigures {
+  const total = countOf(s.total)
+  return {
+    supplement: linkText(total),
+    total: total === 0 ? zeroText : `${rateOf(s.on_line, total)}%`,
+    barData: ratioBar(s.damage?.count, s.on_line),
+  }
+}
+
+/** What every group card shows before its panel's own figures. */
+export interface GroupFigures {
+  supplement?: string
+  percent?: string
+  barData?: RatioItem[]
+}
+
+export interface GroupRow<F> extends DeviceGroup {
+  /** The card's figures once its reply is in. */
+  figures?: F
+}
+
+export interface PanelFrameOptions<F> {
+  groupCode: string
+  deviceCode: string
+  /** Sent as `code` on the device-list routes (none: facility mode with `deviceCode` alone). */
+  facilityCode?: string
+  /** The summary link's text before the status reply. */
+  linkStart?: string
+  /** The rate text for a kind without devices. */
+  zeroText?: string
+  groupDetail(group: DeviceGroup): Promise<F>
+  /** The panel's further summary requests, started with the frame's own. */
+  further?: () => void
+}
+
+export function usePanelFrame<F>(opts: PanelFrameOptions<F>) {
+  let alive = true
+  const cardOption = reactive<SummaryFigures>({ supplement: opts.linkStart ?? LINK_START, total: '--', barData: ratioBar(0, 0) })
+  const groups = ref<GroupRow<F>[]>([])
+
+  async function getStatus(): Promise<void> {
+    let s: DeviceStatus
+    try {
+      s = await fetchDeviceStatus(opts.deviceCode)
+    } catch {
+      return
+    }
+    if (alive) Object.assign(cardOption, statusFigures(s, opts.zeroText))
+  }
+
+  async function getGroups(): Promise<void> {
+    let list: DeviceGroup[]
+    try {
+      list = await fetchDeviceGroups(opts.groupCode)
+    } catch {
+      return
+    }
+    if (!alive) return
+    groups.value = list.map((g) => ({ ...g }))
+    groups.value.forEach((row) => {
+      getGroupDetail(row).then(
+        (figures) => {
+          if (alive) (row as GroupRow<F>).figures = figures
+        },
+        () => undefined,
+      )
+    })
+  }
+
+  const getGroupDetail = (group: DeviceGroup) => opts.groupDetail(group)
+
+  function toDeviceList(group?: DeviceGroup): void {
+    const code = opts.facilityCode
+    if (!code) {
+      navigateTo(buildUrl(DEVICE_LIST_PAGE, { from: 'facility', deviceCode: opts.deviceCode }))
+      return
+    }
+    const query = group ? { from: 'group', id: String(group.group_id ?? ''), code, deviceCode: opts.deviceCode } : { from: 'facility', code, deviceCode: opts.deviceCode }
+    navigateTo(buildUrl(DEVICE_LIST_PAGE, query))
+  }
+
+  onMounted(() => {
+    void getStatus()
+    void getGroups()
+    opts.further?.()
+  })
+  onUnmounted(() => {
+    alive = false
+  })
+
+  return { cardOption, groups, getStatus, getGroups, getGroupDetail, toDeviceList, isAlive: () => alive }
+}
