@@ -29,6 +29,18 @@ describe('recognition and vehicle endpoints', () => {
     expect(pic.headers.get('content-type')).toBe('image/svg+xml')
   })
 
+  it('marks the recognitions of a plate on the blacklist, and only of exactly that plate', async () => {
+    const rows = async () => (await post('/identity/car/history', { page: 1, size: 99 })).data as { licence_plate: string; black?: boolean }[]
+    const before = await rows()
+    const plate = before.find((r) => r.black !== true)!.licence_plate
+    expect((await post('/identity/black/save', { text: plate, type: 2 })).code).toBe(8200)
+    expect((await post('/identity/black/save', { text: plate.toLowerCase() + ' ', type: 2 })).code).toBe(8200)
+    const after = await rows()
+    expect(after.filter((r) => r.licence_plate === plate).every((r) => r.black === true)).toBe(true)
+    // Rows of other plates keep what they had.
+    expect(after.filter((r) => r.licence_plate !== plate)).toEqual(before.filter((r) => r.licence_plate !== plate))
+  })
+
   it('lists the devices of a type only', async () => {
     const r = await get('/devices/info/type/gps?page=1&size=999')
     const rows = r.data as Record<string, unknown>[]

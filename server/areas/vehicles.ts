@@ -58,7 +58,16 @@ export function register(_app: DemoApp, ctx: AreaContext): void {
   const devices = ctx.sharedState('devices')
 
   pc.post('/identity/face/history', withUser(async (c) => c.json(pagedReply('totalPage', FACE_RECOGNITIONS, await readParams(c)))))
-  pc.post('/identity/car/history', withUser(async (c) => c.json(pagedReply('totalPage', CAR_RECOGNITIONS, await readParams(c)))))
+  // A plate on the plate blacklist marks its recognitions (the exact text, as stored).
+  const blacklist = ctx.sharedState('blacklist')
+  pc.post(
+    '/identity/car/history',
+    withUser(async (c) => {
+      const listed = new Set(blacklist()[2].map((e) => e.text))
+      const rows = CAR_RECOGNITIONS.map((r) => (typeof r.licence_plate === 'string' && listed.has(r.licence_plate) ? { ...r, black: true } : r))
+      return c.json(pagedReply('totalPage', rows, await readParams(c)))
+    }),
+  )
 
   pc.get(
     '/devices/info/type/:type',
