@@ -110,3 +110,14 @@ export async function signIn(page: Page, account = 'admin', password = passwordO
   await top.getByRole('button', { name: '登录' }).click()
   await onRoute(page, '/pages/index/index')
 }
+
+/**
+ * A phone on `origin` (a test's own demo server), past the splash, signed in
+ * as `account` and on the home page with no toast left on screen.
+ */
+export async function openSignedIn(origin: string, account = 'admin'): Promise<Phone> {
+  const phone = await openPhone({ skipSplash: true, origin })
+  await signIn(phone.page, account)
+  await expect.poll(() => phone.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+  return phone
+}

@@ -5,13 +5,11 @@
  * a refused end, a device without a track) and the dispatch form.
  * Runs on a demo server of its own.
  */
-import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, launch, topPage } from './phone'
+import { closeBrowser, topPage, openSignedIn as openPhoneSignedIn } from './phone'
 import { startDemoServer, type RunningDemoServer } from '../server/start'
-import { DEMO_USERS } from '../server/fixtures/users'
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
 let server: RunningDemoServer
@@ -30,36 +28,7 @@ const go = (page: Page, url: string) =>
   page.evaluate((u) => (globalThis as unknown as { __qcs: { stack: { navigateTo(u: string): Promise<unknown> } } }).__qcs.stack.navigateTo(u), url)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 5000 })
 
-async function openSignedIn() {
-  const user = DEMO_USERS.find((u) => u.user_name === 'admin')!
-  const b = await launch()
-  const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
-  await page.goto(`${server.url}/`)
-  await page.waitForSelector('#qcs-splash', { state: 'detached', timeout: 10000 })
-  const top = topPage(page)
-  const popup = top.locator('.ksw-popup')
-  await popup.waitFor()
-  await popup.getByText('同意', { exact: true }).click()
-  await popup.waitFor({ state: 'detached' })
-  await top.locator('input[name="username"]').fill(user.user_name)
-  await top.locator('input[name="password"]').fill(user.password)
-  await top.locator('[data-tick="consent"]').click()
-  await top.getByRole('button', { name: '登录' }).click()
-  await onRoute(page, '/pages/index/index')
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-  mkdirSync('test-results/screenshots', { recursive: true })
-  return {
-    page,
-    shot: (name: string) => page.screenshot({ path: `test-results/screenshots/${name}.png` }),
-    close: async () => {
-      await context.close()
-      if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`)
-    },
-  }
-}
+const openSignedIn = (account = 'admin') => openPhoneSignedIn(server.url, account)
 
 /** "确定" on the date tab steps on to the time tab; on the time tab it confirms. */
 async function confirmDialog(page: Page): Promise<void> {
