@@ -54,10 +54,14 @@ export const tabBar = {
   ] as TabItem[],
 }
 
-/** The widget gallery is a development page: it exists only in the demo and development builds. */
+/** The widget gallery and the panel preview are development pages: they exist only in the demo and development builds. */
 const GALLERY = import.meta.env.VITE_DEMO_GALLERY === '1'
-const DEMO_ROWS: RouteRow[] =
-  GALLERY ? [{ path: '/pages/dev/gallery', window: { title: '组件库' } }] : []
+const DEMO_ROWS: RouteRow[] = GALLERY
+  ? [
+      { path: '/pages/dev/gallery', window: { title: '组件库' } },
+      { path: '/pages/dev/panels', window: { title: '设备面板' } },
+    ]
+  : []
 
 // A row without window settings of its own shows the default title.
 export const routes: RouteRow[] = [...ROUTE_ROWS, ...DEMO_ROWS].map((r) =>

@@ -47,6 +47,7 @@ export const ROUTE_QUERIES: Record<string, Record<string, string>> = {
   '/pages/traffic/edit': { id: 'P20261228002' },
   '/pages/traffic/check/detail': { id: 'P20261220301' },
   '/pages/analysis/view': { url: 'qcs-demo-share' },
+  '/pages/dev/panels': { id: 'monitor' },
 }
 
 /** The page every swept route is opened above (it sends nothing), so that "back" has somewhere to go. */
