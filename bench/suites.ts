@@ -27,3 +27,6 @@ suites.push(videoSuite)
 
 import { canteenSuite } from './canteen'
 suites.push(canteenSuite)
+
+import { panelsSuite } from './panels'
+suites.push(panelsSuite)
