@@ -126,7 +126,7 @@ describe('device-type panels in Chromium', () => {
     await phone.close()
   })
 
-  it('the panel preview of the demo build lists the seventeen ids and mounts the one tapped', async () => {
+  it('the panel preview of the demo build lists the seventeen ids and mounts the one tapped: Wi-Fi, dispatch gauges and its form', async () => {
     const phone = await openSignedIn(server.url, 'admin')
     const { page } = phone
     // Nothing in the app links to the preview.
@@ -141,6 +141,33 @@ describe('device-type panels in Chromium', () => {
     expect(await topPage(page).locator('[data-role="panel"]').count()).toBe(1)
     await expect.poll(() => wifi.locator('.cv').first().getAttribute('data-state'), { timeout: 10000 }).toBe('drawn')
     await phone.shot('panels-preview-wifi')
+
+    // Dispatch vehicles: the summary's gauges hold the vehicles online (the bar's "正常") and offline, together the kind's count.
+    await choices.and(page.locator('[data-id="car-dispatch"]')).click()
+    const dispatch = panel(page, 'car-dispatch')
+    const dispatchSummary = cards(dispatch).first()
+    await expect.poll(() => linkOf(dispatchSummary).textContent()).toMatch(/^共\d+个设备>$/)
+    const vehicles = countIn((await linkOf(dispatchSummary).textContent())!)
+    const gauges = dispatchSummary.locator('[data-role="summary-gauges"] [data-role="gauge-cell"]')
+    expect(await gauges.locator('[data-role="gauge-name"]').allTextContents()).toEqual(['在线设备', '离线设备'])
+    const centre = (i: number) => gauges.nth(i).locator('[data-canvas-id]')
+    await expect.poll(() => centre(1).getAttribute('aria-label'), { timeout: 10000 }).toMatch(/^\d+$/)
+    const online = Number(await centre(0).getAttribute('aria-label'))
+    const offline = Number(await centre(1).getAttribute('aria-label'))
+    expect(online + offline).toBe(vehicles)
+    expect(vehicles).toBeGreaterThan(0)
+    expect((await dispatchSummary.locator('[data-role="ratio-figure"]').allTextContents()).map((t) => Number(t.trim()))[1]).toBe(online)
+    // Let the arcs finish growing before the picture is kept.
+    await page.waitForTimeout(1200)
+    await phone.shot('panels-preview-car-dispatch')
+
+    // "车辆调度" opens the dispatch form.
+    await dispatchSummary.getByRole('button', { name: '车辆调度' }).click()
+    await onRoute(page, '/pages/operation/car-dispatch')
+    await topPage(page).locator('[data-role="vehicle-value"]', { hasText: '请选择车辆' }).waitFor()
+    await topPage(page).locator('[data-role="dispatch"]', { hasText: '调度' }).waitFor()
+    await phone.shot('panels-dispatch-form')
+    await back(page, '/pages/dev/panels')
     await phone.close()
   })
 })
