@@ -83,6 +83,8 @@ export interface PanelFrameOptions<F> {
   groupDetail(group: DeviceGroup): Promise<F>
   /** The panel's further summary requests, started with the frame's own. */
   further?: () => void
+  /** The panel's own summary request, sent in place of the frame's status request. */
+  status?: () => Promise<void>
 }
 
 export function usePanelFrame<F>(opts: PanelFrameOptions<F>) {
@@ -91,6 +93,7 @@ export function usePanelFrame<F>(opts: PanelFrameOptions<F>) {
   const groups = ref<GroupRow<F>[]>([])
 
   async function getStatus(): Promise<void> {
+    if (opts.status) return opts.status()
     let s: DeviceStatus
     try {
       s = await fetchDeviceStatus(opts.deviceCode)

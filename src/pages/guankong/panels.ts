@@ -35,6 +35,10 @@ const LOADERS: Record<string, () => Promise<Component>> = {
   environment: () => import('@/components/devices/panels/environment.vue').then((m) => m.default),
   broadcast: () => import('@/components/devices/panels/broadcast.vue').then((m) => m.default),
   wifi: () => import('@/components/devices/panels/wifi.vue').then((m) => m.default),
+  parking: () => import('@/components/devices/panels/parking.vue').then((m) => m.default),
+  'heat-map': () => import('@/components/devices/panels/heatMap.vue').then((m) => m.default),
+  screen: () => import('@/components/devices/panels/screen.vue').then((m) => m.default),
+  xungeng: () => import('@/components/devices/panels/xungeng.vue').then((m) => m.default),
 }
 
 const overrides = new Map<string, Component>()
@@ -66,3 +70,6 @@ export function usePanel(id: string, component: Component): void {
 export function resetPanels(): void {
   overrides.clear()
 }
+
+/** Whether the panel id has its own panel (else the stand-in shows). */
+export const hasOwnPanel = (id: string): boolean => Object.prototype.hasOwnProperty.call(LOADERS, id)
