@@ -63,7 +63,7 @@ export const HEAT_MAP_PAGE = `<!doctype html>
     img.data[i] = c0[0] + (c1[0] - c0[0]) * f;
     img.data[i + 1] = c0[1] + (c1[1] - c0[1]) * f;
     img.data[i + 2] = c0[2] + (c1[2] - c0[2]) * f;
-    img.data[i + 3] = Math.min(255, 60 + a * 220);
+    img.data[i + 3] = Math.min(255, a * 400);
   }
   ctx.putImageData(img, 0, 0);
   ctx.fillStyle = '#333';
