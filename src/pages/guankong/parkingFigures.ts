@@ -1,6 +1,7 @@
 /**
  * Reply → figures of the car parks' panel: the whole kind's parking spaces,
- * each car park's spaces and facts, and the last 24 hours' traffic.
+ * each car park's spaces and facts, and the last 24 hours' traffic; and the
+ * address the heat-map panel shows.
  */
 import type { ParkStatus, Traffic } from '@/api/devicePanels'
 import type { ChartRequest } from '@/components/chartView/presets'
