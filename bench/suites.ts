@@ -27,3 +27,6 @@ suites.push(videoSuite)
 
 import { canteenSuite } from './canteen'
 suites.push(canteenSuite)
+
+import { mapSuite } from './map'
+suites.push(mapSuite)
