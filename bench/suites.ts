@@ -30,3 +30,6 @@ suites.push(canteenSuite)
 
 import { mapSuite } from './map'
 suites.push(mapSuite)
+
+import { scanResultSuite } from './scanResult'
+suites.push(scanResultSuite)
