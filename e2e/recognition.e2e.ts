@@ -106,7 +106,7 @@ describe('recognition in Chromium', () => {
     await phone.shot('recognition-trace')
     await topPage(page).getByText('地图显示').click()
     await onRoute(page, '/pages/videoDiscern/routeMap')
-    const map = topPage(page).locator('[data-role="route-map"][data-state="drawn"]')
+    const map = topPage(page).locator('[data-role="map-view"][data-state="drawn"]')
     await map.waitFor()
     expect(await map.locator('.leaflet-marker-icon').count()).toBe(3)
     expect(await map.locator('path').evaluateAll((ps) => ps.map((p) => p.getAttribute('stroke')))).toEqual(['rgba(3, 120, 239, 1)'])
