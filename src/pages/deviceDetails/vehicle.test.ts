@@ -8,7 +8,7 @@ const device = (name: string) => DEVICES.find((d) => d.name === name)!
 const values = (app: Harness) => app.allByRole('figure-value').map((e) => e.textContent)
 
 async function mapReady(app: Harness): Promise<HTMLElement> {
-  for (let i = 0; i < 30 && app.topEl().querySelector('[data-role="map-view"][data-state="drawn"]') === null; i++) {
+  for (let i = 0; i < 30 && app.topEl().querySelector('[data-role="map-view"][data-ready="yes"]') === null; i++) {
     await new Promise((r) => setTimeout(r, 10))
     await app.settle()
   }

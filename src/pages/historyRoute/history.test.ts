@@ -37,7 +37,7 @@ async function type(app: Harness, field: 'begin-time' | 'end-time', text: string
 const field = (app: Harness, role: string) => (app.byRole(role) as HTMLInputElement).value
 const at = (d: number, h: number, m = 0, s = 0) => new Date(2026, 11, d, h, m, s)
 async function lines(app: Harness): Promise<HTMLElement[]> {
-  for (let i = 0; i < 30 && !app.topEl().querySelector('[data-role="map-view"][data-state="drawn"]'); i++) {
+  for (let i = 0; i < 30 && !app.topEl().querySelector('[data-role="map-view"][data-ready="yes"]'); i++) {
     await new Promise((r) => setTimeout(r, 10))
     await app.settle()
   }
