@@ -74,9 +74,15 @@ export const isTileAddress = (t: string | undefined): t is string => !!t && /^ht
 
 let leaflet: Promise<typeof Leaflet> | undefined
 
-/** Leaflet and its sheet, loaded once. */
+/** Leaflet and its sheet, loaded once (a failed load is tried again by the next map). */
 export function loadLeaflet(): Promise<typeof Leaflet> {
-  leaflet ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([m]) => (m as { default?: typeof Leaflet }).default ?? m)
+  leaflet ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
+    ([m]) => (m as { default?: typeof Leaflet }).default ?? m,
+    (e: unknown) => {
+      leaflet = undefined
+      throw e
+    },
+  )
   return leaflet
 }
 
