@@ -35,6 +35,10 @@ const LOADERS: Record<string, () => Promise<Component>> = {
   environment: () => import('@/components/devices/panels/environment.vue').then((m) => m.default),
   broadcast: () => import('@/components/devices/panels/broadcast.vue').then((m) => m.default),
   wifi: () => import('@/components/devices/panels/wifi.vue').then((m) => m.default),
+  'car-dispatch': () => import('@/components/devices/panels/carDispatch.vue').then((m) => m.default),
+  'door-ctrl': () => import('@/components/devices/panels/doorCtrl.vue').then((m) => m.default),
+  elevator: () => import('@/components/devices/panels/elevator.vue').then((m) => m.default),
+  lighting: () => import('@/components/devices/panels/lighting.vue').then((m) => m.default),
 }
 
 const overrides = new Map<string, Component>()
