@@ -8,12 +8,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import QRCode from 'qrcode'
 import { createRequire } from 'node:module'
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { closeBrowser, launch, topPage, onRoute, back, signIn as signInAs, passwordOf } from './phone'
-import { startDemoServer, type RunningDemoServer } from '../server/start'
+import { launch, topPage, onRoute, back, signIn as signInAs, passwordOf, ownDemoServer } from './phone'
 import { launchChromium } from '../build/chromium'
 import { fakeCameraFlags, writeQrCameraVideo } from './fakeCamera'
 import { WEEKLY_WINDOWS } from '../server/fixtures/canteen'
@@ -21,16 +19,7 @@ import { WEEKLY_WINDOWS } from '../server/fixtures/canteen'
 type Png = { width: number; height: number; data: Uint8Array }
 const { PNG } = createRequire(import.meta.url)('pngjs') as { PNG: { sync: { read(b: Buffer): Png } } }
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url))
-let server: RunningDemoServer
-
-beforeAll(async () => {
-  server = await startDemoServer(0, { distDir: dist })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await server?.close()
-})
+const server = ownDemoServer()
 
 /** A phone at `now` (page and server); on `opts.browser` when given (a fake camera's), with the camera allowed when `opts.camera`. */
 async function openPhone(now: Date, reset = true, opts: { browser?: Browser; camera?: boolean } = {}) {
