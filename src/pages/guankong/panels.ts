@@ -35,6 +35,11 @@ const LOADERS: Record<string, () => Promise<Component>> = {
   environment: () => import('@/components/devices/panels/environment.vue').then((m) => m.default),
   broadcast: () => import('@/components/devices/panels/broadcast.vue').then((m) => m.default),
   wifi: () => import('@/components/devices/panels/wifi.vue').then((m) => m.default),
+  'face-discern': () => import('@/components/devices/panels/faceDiscern.vue').then((m) => m.default),
+  'car-discern': () => import('@/components/devices/panels/carDiscern.vue').then((m) => m.default),
+  'energy-electric': () => import('@/components/devices/panels/energyPanels').then((m) => m.energyElectric),
+  'energy-water': () => import('@/components/devices/panels/energyPanels').then((m) => m.energyWater),
+  'energy-gas': () => import('@/components/devices/panels/energyPanels').then((m) => m.energyGas),
 }
 
 const overrides = new Map<string, Component>()
