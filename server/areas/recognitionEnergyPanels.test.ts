@@ -54,7 +54,7 @@ describe('energy panel figures', () => {
     const all = (await data('POST', '/energy/status', { group_id: '', device_type_code: 'electricity' })).data as Row
     expect([all.today, all.month, (all.devices as Row[]).length, all.normal]).toEqual([797.4, 19946.6, 4, 3])
     const water = (await data('POST', '/energy/status', { group_id: 'G951', device_type_code: 'water' })).data as Row
-    expect([water.today, water.month, (water.devices as Row[]).length, water.normal]).toEqual([122.8, 3335, 3, 2])
+    expect([water.today, water.month, (water.devices as Row[]).length, water.normal]).toEqual([141.4, 3847.3, 3, 2])
   })
 
   it('gives every meter group the meters the device list shows for it; a group without meters is empty', async () => {

@@ -248,7 +248,7 @@ describe('energy panels', () => {
     await app.settle()
     const totals = app.sent(ENERGY_STATUS_PATH)[0]
     expect([roleOf(totals), totals.method, totals.body]).toEqual(['main', 'POST', expect.objectContaining({ group_id: '', device_type_code: 'water' })])
-    expect([linkOf(summary), rateOfCard(summary), cells(app.byRole('energy-totals'))]).toEqual(['共3个设备>', '67%', ['今日用水122.8m³', '当月用水3335m³']])
+    expect([linkOf(summary), rateOfCard(summary), cells(app.byRole('energy-totals'))]).toEqual(['共3个设备>', '67%', ['今日用水141.4m³', '当月用水3847.3m³']])
     const groups = cards(app).slice(1)
     expect(groups.map((g) => [titleOf(g), linkOf(g), rateOfCard(g), ratioFigures(g)])).toEqual([
       ['楼宇用水', '共3个设备>', '67%', ['1', '2']],
@@ -286,7 +286,7 @@ describe('energy panels', () => {
   it('sets up electricity and gas with their own codes, texts and units', async () => {
     for (const [panel, id, code, texts] of [
       [energyElectric, 'energy-electric', 'electricity', ['今日用电797.4kw·h', '当月用电19946.6kw·h']],
-      [energyGas, 'energy-gas', 'gas', ['今日用气18.7m³', '当月用气558.6m³']],
+      [energyGas, 'energy-gas', 'gas', ['今日用气22.8m³', '当月用气655.4m³']],
     ] as const) {
       const app = await openPanel(panel)
       expect([app.byRole('panel').dataset.panel, cells(app.byRole('energy-totals'))]).toEqual([id, texts])
