@@ -8,6 +8,11 @@
  *   GET /cast/status?groupId=                  main  {playing, close, normal, damage, devices: [{..., data: {status, music_name}}]}
  *   GET /wifi/status[?groupId=]                main  {devices, onlineToday, normal, damage} (the whole kind without groupId)
  *   GET /wifi/traffic                          main  {xAxis: 24 hours, yAxisIn}
+ *   GET /dispatch/status?groupId=              main  {devices, damage, online, close} (online: in order and reachable; close: unreachable)
+ *   GET /access/pass[?groupId=]                main  {normallyOpen, normallyClose, in, out} (door state 3 / 4); a group also {devices, normal, damage}
+ *   GET /elevator/status[?groupId=]            main  {open, close} (lift state 1 / 2); a group also {devices, normal, damage}
+ *   GET /light/count                           main  {open, close} (lamp state 1 lit, any other dark)
+ *   GET /light/status?groupId=                 main  {open, close, devices, normal, damage}
  *   GET /identity/face/carport                 main  [{sex, count}]: men, then women, recognised today
  *   GET /identity/car/carport                  main  [{carType, count}]: vehicles recognised today by kind
  *   POST /identity/status {groupId, deviceCode}              pc    {devices, blackNum} of a recognition group
@@ -118,6 +123,86 @@ export function register(app: DemoApp, ctx: AreaContext): void {
       const xAxis = Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`)
       const yAxisIn = xAxis.map((_, h) => (h < 6 ? 8 + h * 3 : h < 18 ? 60 + ((h * 37) % 90) : 120 - (h - 18) * 15))
       return c.json(ok({ xAxis, yAxisIn }))
+    }),
+  )
+
+  // ---- dispatch vehicles, access doors, elevators, lamps ----
+  // Counted from the devices' current state, so a door set to 常开 or a lamp switched off shows here.
+  const stateOf = (d: DemoDevice) => Number((d.data as { status?: unknown } | undefined)?.status)
+  const countWhere = (list: DemoDevice[], keep: (d: DemoDevice) => boolean) => list.filter(keep).length
+  const deviceCounts = (list: DemoDevice[]) => {
+    const damage = countWhere(list, isDamaged)
+    return { devices: list.map(deviceRecord), normal: list.length - damage, damage }
+  }
+  /** The whole kind without `groupId`; a group's devices with it; undefined for an unknown group. */
+  const kindOrGroup = (groupId: string | undefined, groupSet: string): DemoDevice[] | undefined =>
+    groupId === undefined ? ofKind(GROUP_SET_KINDS[groupSet] ?? '') : groupDevices(groupSet, groupId)
+  /** People through a door today: a fixed figure per device. */
+  const passesOf = (d: DemoDevice) => {
+    const n = Number(d.id.replace(/\D/g, '')) || 0
+    const entries = 60 + ((n * 37) % 240)
+    return { in: entries, out: Math.floor(entries * 0.8) + (n % 7) }
+  }
+
+  app.get(
+    '/dispatch/status',
+    withUser((c) => {
+      const list = groupDevices('car_dispatchGPS', c.req.query('groupId') ?? '')
+      if (!list) return c.json(fail(CODE.NOT_FOUND, UNKNOWN_GROUP))
+      return c.json(
+        ok({
+          devices: list.map(deviceRecord),
+          damage: countWhere(list, isDamaged),
+          online: countWhere(list, (d) => !isDamaged(d) && !d.offline),
+          close: countWhere(list, (d) => d.offline === true),
+        }),
+      )
+    }),
+  )
+
+  app.get(
+    '/access/pass',
+    withUser((c) => {
+      const id = c.req.query('groupId')
+      const list = kindOrGroup(id, 'access_access')
+      if (!list) return c.json(fail(CODE.NOT_FOUND, UNKNOWN_GROUP))
+      const totals = {
+        normallyOpen: countWhere(list, (d) => stateOf(d) === 3),
+        normallyClose: countWhere(list, (d) => stateOf(d) === 4),
+        in: list.reduce((n, d) => n + passesOf(d).in, 0),
+        out: list.reduce((n, d) => n + passesOf(d).out, 0),
+      }
+      return c.json(ok(id === undefined ? totals : { ...totals, ...deviceCounts(list) }))
+    }),
+  )
+
+  app.get(
+    '/elevator/status',
+    withUser((c) => {
+      const id = c.req.query('groupId')
+      const list = kindOrGroup(id, 'elevator_elevator')
+      if (!list) return c.json(fail(CODE.NOT_FOUND, UNKNOWN_GROUP))
+      const totals = { open: countWhere(list, (d) => stateOf(d) === 1), close: countWhere(list, (d) => stateOf(d) === 2) }
+      return c.json(ok(id === undefined ? totals : { ...totals, ...deviceCounts(list) }))
+    }),
+  )
+
+  const lamps = (list: DemoDevice[]) => {
+    const open = countWhere(list, (d) => stateOf(d) === 1)
+    return { open, close: list.length - open }
+  }
+
+  app.get(
+    '/light/count',
+    withUser((c) => c.json(ok(lamps(ofKind('lighting'))))),
+  )
+
+  app.get(
+    '/light/status',
+    withUser((c) => {
+      const list = groupDevices('lighting_lighting', c.req.query('groupId') ?? '')
+      if (!list) return c.json(fail(CODE.NOT_FOUND, UNKNOWN_GROUP))
+      return c.json(ok({ ...lamps(list), ...deviceCounts(list) }))
     }),
   )
 

@@ -111,7 +111,12 @@ export async function fetchPassengerFlow(regionCode: RegionCode, appendDate: str
   return listOf((await $ajax({ url: PASSENGER_FLOW_PATH, method: 'get', data: { appendDate, regionCode } })).data)
 }
 
-/** Hourly in-park rows of the span in `timestamp` ("YYYY-MM-DD,YYYY-MM-DD"). */
-export async function fetchRealTimeNum(regionCode: RegionCode, timestamp: string): Promise<unknown[]> {
-  return listOf((await $ajax({ url: REAL_TIME_NUM_PATH, method: 'get', data: { regionCode, timestamp } })).data)
+/**
+ * Hourly in-park rows of the span in `timestamp` ("YYYY-MM-DD,YYYY-MM-DD");
+ * undefined when the reply holds no list at all, which is not the same as a
+ * day without rows.
+ */
+export async function fetchRealTimeNum(regionCode: RegionCode, timestamp: string): Promise<unknown[] | undefined> {
+  const { data } = await $ajax({ url: REAL_TIME_NUM_PATH, method: 'get', data: { regionCode, timestamp } })
+  return Array.isArray(data) ? data : undefined
 }

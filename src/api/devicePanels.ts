@@ -95,6 +95,84 @@ export async function fetchWifiTraffic(): Promise<Traffic> {
   return { xAxis: labels(d.xAxis), yAxisIn: numbers(d.yAxisIn), yAxisOut: numbers(d.yAxisOut) }
 }
 
+// ---- dispatch vehicles, access doors, elevators, lamps ---------------------------
+//
+//   fetchDispatchStatus(id)      GET /dispatch/status?groupId=   → {devices, damage, online, close}
+//   fetchAccessPass(id?)         GET /access/pass[?groupId=]     → {normallyOpen, normallyClose, in, out} (+ devices, normal, damage for a group)
+//   fetchElevatorStatus(id?)     GET /elevator/status[?groupId=] → {open, close} (+ devices, normal, damage for a group)
+//   fetchLightCount()            GET /light/count                → {open, close}
+//   fetchLightStatus(id)         GET /light/status?groupId=      → {open, close, devices, normal, damage}
+// Counts are left as sent (the panels read them with `countOf`); `devices` holds plain records only.
+
+export const DISPATCH_STATUS_PATH = '/dispatch/status'
+export const ACCESS_PASS_PATH = '/access/pass'
+export const ELEVATOR_STATUS_PATH = '/elevator/status'
+export const LIGHT_COUNT_PATH = '/light/count'
+export const LIGHT_STATUS_PATH = '/light/status'
+
+/** What a group's reply says of its devices. */
+export interface GroupDeviceCounts {
+  devices: Record<string, unknown>[]
+  normal?: unknown
+  damage?: unknown
+}
+
+export interface DispatchStatus extends GroupDeviceCounts {
+  online?: unknown
+  close?: unknown
+}
+
+export interface AccessPassStatus extends GroupDeviceCounts {
+  normallyOpen?: unknown
+  normallyClose?: unknown
+  in?: unknown
+  out?: unknown
+}
+
+/** Elevators (`open` in service, `close` out of service) and lamps (`open` lit, `close` dark). */
+export interface OpenCloseStatus extends GroupDeviceCounts {
+  open?: unknown
+  close?: unknown
+}
+
+async function groupReply(url: string, groupId: unknown): Promise<Record<string, unknown>> {
+  const res = await $ajax({ url, method: 'get', data: groupId === undefined ? {} : { groupId: groupId === null ? '' : String(groupId) } })
+  return isRecord(res.data) ? res.data : {}
+}
+
+const deviceCounts = (d: Record<string, unknown>): GroupDeviceCounts => ({
+  devices: Array.isArray(d.devices) ? d.devices.filter(isRecord) : [],
+  normal: d.normal,
+  damage: d.damage,
+})
+
+export async function fetchDispatchStatus(groupId: unknown): Promise<DispatchStatus> {
+  const d = await groupReply(DISPATCH_STATUS_PATH, groupId)
+  return { ...deviceCounts(d), online: d.online, close: d.close }
+}
+
+/** The doors of the whole kind, or of one group when `groupId` is given. */
+export async function fetchAccessPass(groupId?: unknown): Promise<AccessPassStatus> {
+  const d = await groupReply(ACCESS_PASS_PATH, groupId)
+  return { ...deviceCounts(d), normallyOpen: d.normallyOpen, normallyClose: d.normallyClose, in: d.in, out: d.out }
+}
+
+/** The elevators of the whole kind, or of one group when `groupId` is given. */
+export async function fetchElevatorStatus(groupId?: unknown): Promise<OpenCloseStatus> {
+  const d = await groupReply(ELEVATOR_STATUS_PATH, groupId)
+  return { ...deviceCounts(d), open: d.open, close: d.close }
+}
+
+export async function fetchLightCount(): Promise<OpenCloseStatus> {
+  const d = await groupReply(LIGHT_COUNT_PATH, undefined)
+  return { ...deviceCounts(d), open: d.open, close: d.close }
+}
+
+export async function fetchLightStatus(groupId: unknown): Promise<OpenCloseStatus> {
+  const d = await groupReply(LIGHT_STATUS_PATH, groupId)
+  return { ...deviceCounts(d), open: d.open, close: d.close }
+}
+
 // ---- recognition and energy panels ------------------------------------------------
 //
 //   fetchFaceTotals()                      GET  /identity/face/carport → rows of {count}: men, then women

@@ -72,7 +72,7 @@ const browserFactory: EngineFactory = async (kind, el, src, events) => {
     }
   }
   if (kind === 'hls') {
-    const { default: Hls } = await import('hls.js')
+    const { default: Hls } = await import('hls.js/light')
     if (!Hls.isSupported()) throw new Error('hls unsupported')
     const hls = new Hls()
     hls.on(Hls.Events.ERROR, (_e, data) => {

@@ -83,6 +83,8 @@ export interface PanelFrameOptions<F> {
   groupDetail(group: DeviceGroup): Promise<F>
   /** The panel's further summary requests, started with the frame's own. */
   further?: () => void
+  /** The panel's own summary figures from the status reply, once the frame's are written. */
+  onStatus?: (status: DeviceStatus) => void
 }
 
 export function usePanelFrame<F>(opts: PanelFrameOptions<F>) {
@@ -97,7 +99,9 @@ export function usePanelFrame<F>(opts: PanelFrameOptions<F>) {
     } catch {
       return
     }
-    if (alive) Object.assign(cardOption, statusFigures(s, opts.zeroText))
+    if (!alive) return
+    Object.assign(cardOption, statusFigures(s, opts.zeroText))
+    opts.onStatus?.(s)
   }
 
   async function getGroups(): Promise<void> {

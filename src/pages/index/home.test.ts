@@ -240,6 +240,16 @@ describe('visitor figures', () => {
     expect(app.topEl().querySelector('[data-region="1"] [data-role="in-park"]')?.textContent).toBe(expected())
   })
 
+  it('shows "--" rather than 0 when the in-park reply holds no list', async () => {
+    vi.setSystemTime(new Date(2026, 11, 28, 12, 0))
+    const server = createDemoServer()
+    server.control.replyNext('GET', '/passengerFlow/getRealTimeNum', { code: 8200, message: '成功', data: { hour: 12, remainder: 5 } })
+    const app = await startApp({ url: HOME, signedIn: 'admin', server })
+    const inPark = (region: string) => app.topEl().querySelector(`[data-region="${region}"] [data-role="in-park"]`)?.textContent
+    expect(inPark('1')).toBe('--')
+    expect(inPark('lt')).toBe(String(inParkByHour('lt', '2026-12-28')[6].remainder))
+  })
+
   it('keeps the figures of an earlier show when a reply has a single row or fails', async () => {
     vi.setSystemTime(new Date(2026, 11, 28, 12, 0))
     const app = await startApp({ url: HOME, signedIn: 'admin' })
