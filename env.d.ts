@@ -26,6 +26,9 @@ interface ImportMetaEnv {
   readonly VITE_LED_PAGE_URL?: string
   readonly VITE_ROUTE_MAP_POINTS?: string
   readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_HEATMAP_PAGE_URL?: string
+  readonly VITE_PARKING_ADDRESS?: string
+  readonly VITE_PARKING_TEL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

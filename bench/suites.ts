@@ -27,3 +27,9 @@ suites.push(videoSuite)
 
 import { canteenSuite } from './canteen'
 suites.push(canteenSuite)
+
+import { mapSuite } from './map'
+suites.push(mapSuite)
+
+import { scanResultSuite } from './scanResult'
+suites.push(scanResultSuite)

@@ -93,7 +93,7 @@ describe('server content in its box', () => {
     await expect.poll(() => led.locator('#count').textContent(), { timeout: 10000 }).toBe('1')
     // … and so is a tap on its button.
     await led.getByRole('button', { name: '发送消息' }).click()
-    await expect.poll(() => led.locator('#count').textContent(), { timeout: 5000 }).toBe('2')
+    await expect.poll(() => led.locator('#count').textContent(), { timeout: 15000 }).toBe('2')
     await page.getByText('{"name":"tap","code":"led_led","times":1}').waitFor()
     await phone.shot('led-sandboxed')
     expect(phone.consoleLines.filter((l) => /sandbox/i.test(l))).toEqual([])

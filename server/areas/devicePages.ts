@@ -6,6 +6,7 @@
  *   /demo-pages/led.html?code=…         an LED screen page: shows the query it was given, posts
  *                                       { name: "ready" } to the app on load and another message on
  *                                       a tap of its button, and lists every message it receives
+ *   /demo-pages/heatmap.html            the Wi-Fi heat map: made-up connections drawn by its own script
  *   /demo-media/live.webm, playback.webm the sample camera clips (drawn by build/make-clips.ts)
  *   /demo-media/hls/live.m3u8           an HLS playlist (its one segment is not served: a stream
  *                                       that starts the HLS engine and then fails)
@@ -14,6 +15,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AreaContext, DemoApp } from '../context'
 import { DEMO_PAGES, tokenCheckScript } from './demoPages'
+import { HEAT_MAP_PAGE } from './heatMapPage'
 
 const HEAD = (title: string) => `<!doctype html>
 <html lang="zh-CN">
@@ -102,4 +104,5 @@ export function register(app: DemoApp, _ctx: AreaContext): void {
   app.get(`${MEDIA}/hls/live.m3u8`, (c) => c.body(PLAYLIST, 200, { 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-store' }))
   app.get(`${DEMO_PAGES}/guankong.html`, (c) => c.body(GUANKONG_PAGE, 200, HTML))
   app.get(`${DEMO_PAGES}/led.html`, (c) => c.body(LED_PAGE, 200, HTML))
+  app.get(`${DEMO_PAGES}/heatmap.html`, (c) => c.body(HEAT_MAP_PAGE, 200, HTML))
 }

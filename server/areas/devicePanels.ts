@@ -13,6 +13,11 @@
  *   GET /elevator/status[?groupId=]            main  {open, close} (lift state 1 / 2); a group also {devices, normal, damage}
  *   GET /light/count                           main  {open, close} (lamp state 1 lit, any other dark)
  *   GET /light/status?groupId=                 main  {open, close, devices, normal, damage}
+ *   (led_led group records also carry `facility_id` and `facility_name`: the screen's id and name, as the screen page takes them)
+ *   GET /park/status[?groupId=]                main  {total, use, in, out, devices: [{device: {name, data: {adds, …}}}]} (spaces summed
+ *                                                    over the car parks' detectors; the whole kind without groupId)
+ *   GET /park/traffic                          pc    {xAxis: 24 hours, yAxisIn, yAxisOut}
+ *   GET /patrol/status?groupId=                pc    {devices, damage (status 2), online, close}
  *   GET /identity/face/carport                 main  [{sex, count}]: men, then women, recognised today
  *   GET /identity/car/carport                  main  [{carType, count}]: vehicles recognised today by kind
  *   POST /identity/status {groupId, deviceCode}              pc    {devices, blackNum} of a recognition group
@@ -22,7 +27,7 @@
 import type { AreaContext, DemoApp } from '../context'
 import { CODE, fail, ok } from '../envelope'
 import { withUser } from '../sessions'
-import { DEVICE_GROUPS, type DemoDevice } from '../fixtures/devices'
+import { DEVICE_GROUPS, PARK_ADDRESSES, type DemoDevice } from '../fixtures/devices'
 import { deviceRecord } from './devices'
 import { ENERGY_USE } from '../fixtures/devices'
 import { BLACKLIST_ALARMS_TODAY, CAR_TYPE_COUNTS, FACE_COUNTS } from '../fixtures/recognitionCounts'
@@ -84,7 +89,9 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     '/portal/group/get/:groupCode/:id',
     withUser((c) => {
       const list = groupDevices(c.req.param('groupCode') ?? '', c.req.param('id') ?? '')
-      return c.json(list ? ok(list.map(deviceRecord)) : fail(CODE.NOT_FOUND, UNKNOWN_GROUP))
+      const set = c.req.param('groupCode')
+      const record = set === 'led_led' ? (d: DemoDevice) => ({ ...deviceRecord(d), facility_id: d.id, facility_name: d.name ?? '' }) : deviceRecord
+      return c.json(list ? ok(list.map(record)) : fail(CODE.NOT_FOUND, UNKNOWN_GROUP))
     }),
   )
 
@@ -206,8 +213,49 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     }),
   )
 
-  // ---- recognition and energy panels ----------------------------------------------
+  // ---- car parks and patrol ----------------------------------------------------------
   const pc = ctx.role('pc')
+  const hours = () => Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`)
+  const spacesOf = (d: DemoDevice) => Number((d.data as { placeSum?: unknown } | undefined)?.placeSum) || 0
+  const takenOf = (d: DemoDevice) => Number((d.data as { use?: unknown } | undefined)?.use) || 0
+  /** Cars in today: one and a half turns of the spaces; out: all but those still parked. */
+  const carsIn = (d: DemoDevice) => Math.round(spacesOf(d) * 1.5)
+
+  app.get(
+    '/park/status',
+    withUser((c) => {
+      const id = c.req.query('groupId')
+      const list = id === undefined ? ofKind('wisdom_park') : groupDevices('wisdomParking_wisdom_park', id)
+      if (!list) return c.json(fail(CODE.NOT_FOUND, UNKNOWN_GROUP))
+      const sum = (f: (d: DemoDevice) => number) => list.reduce((n, d) => n + f(d), 0)
+      const devices = list.map((d) => ({ device: { ...deviceRecord(d), data: { ...d.data, adds: PARK_ADDRESSES[d.facilityId] ?? '' } } }))
+      return c.json(ok({ total: sum(spacesOf), use: sum(takenOf), in: sum(carsIn), out: sum((d) => carsIn(d) - takenOf(d)), devices }))
+    }),
+  )
+
+  pc.get(
+    '/park/traffic',
+    withUser((c) => {
+      const xAxis = hours()
+      const yAxisIn = xAxis.map((_, h) => (h < 6 ? h : h < 12 ? 40 + ((h * 29) % 60) : h < 18 ? 30 + ((h * 17) % 40) : 12 - (h - 18)))
+      const yAxisOut = xAxis.map((_, h) => (h < 6 ? 2 : h < 12 ? 10 + ((h * 13) % 25) : h < 18 ? 45 + ((h * 23) % 50) : 20 - (h - 18) * 2))
+      return c.json(ok({ xAxis, yAxisIn, yAxisOut }))
+    }),
+  )
+
+  pc.get(
+    '/patrol/status',
+    withUser((c) => {
+      const list = groupDevices('intercom_gps', c.req.query('groupId') ?? '')
+      if (!list) return c.json(fail(CODE.NOT_FOUND, UNKNOWN_GROUP))
+      const damage = list.filter(isDamaged).length
+      const online = list.filter((d) => !isDamaged(d) && !d.offline).length
+      return c.json(ok({ devices: list.map(deviceRecord), damage, online, close: list.length - online }))
+    }),
+  )
+
+  // ---- recognition and energy panels ----------------------------------------------
+  const onPc = ctx.role('pc')
   const plain = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
   /** The group of `set` whose kind is `deviceCode`, or undefined. */
   const groupOfKind = (groupId: unknown, deviceCode: unknown) => {
@@ -218,7 +266,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
   app.get('/identity/face/carport', withUser((c) => c.json(ok(FACE_COUNTS.map((r) => ({ ...r }))))))
   app.get('/identity/car/carport', withUser((c) => c.json(ok(CAR_TYPE_COUNTS.map((r) => ({ ...r }))))))
 
-  pc.post(
+  onPc.post(
     '/identity/status',
     withUser(async (c) => {
       const params = await readParams(c)

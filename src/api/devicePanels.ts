@@ -173,6 +173,50 @@ export async function fetchLightStatus(groupId: unknown): Promise<OpenCloseStatu
   return { ...deviceCounts(d), open: d.open, close: d.close }
 }
 
+// ---- parking, patrol ----------------------------------------------------------------
+//   fetchParkStatus(groupId?)   GET /park/status[?groupId=] → {total, use, in, out, devices} (the whole kind without groupId)
+//   fetchParkTraffic()          GET pc /park/traffic → {xAxis, yAxisIn, yAxisOut}
+//   fetchPatrolStatus(groupId)  GET pc /patrol/status?groupId= → {devices, damage, online, close}
+
+export const PARK_STATUS_PATH = '/park/status'
+export const PARK_TRAFFIC_PATH = '/park/traffic'
+export const PATROL_STATUS_PATH = '/patrol/status'
+
+export interface ParkStatus {
+  total?: unknown
+  use?: unknown
+  in?: unknown
+  out?: unknown
+  /** The car parks' devices; on a group's reply each entry holds `device` with `name` and `data.adds`. */
+  devices: Record<string, unknown>[]
+}
+
+export async function fetchParkStatus(groupId?: unknown): Promise<ParkStatus> {
+  const url = groupId === undefined ? PARK_STATUS_PATH : `${PARK_STATUS_PATH}?groupId=${segment(groupId)}`
+  const res = await $ajax({ url, method: 'get' })
+  const d = isRecord(res.data) ? res.data : {}
+  return { total: d.total, use: d.use, in: d.in, out: d.out, devices: Array.isArray(d.devices) ? d.devices.filter(isRecord) : [] }
+}
+
+export async function fetchParkTraffic(): Promise<Traffic> {
+  const res = await $ajax({ url: PARK_TRAFFIC_PATH, method: 'get', proxy: 'pc' })
+  const d = isRecord(res.data) ? res.data : {}
+  return { xAxis: labels(d.xAxis), yAxisIn: numbers(d.yAxisIn), yAxisOut: numbers(d.yAxisOut) }
+}
+
+export interface PatrolStatus {
+  devices: Record<string, unknown>[]
+  damage?: unknown
+  online?: unknown
+  close?: unknown
+}
+
+export async function fetchPatrolStatus(groupId: unknown): Promise<PatrolStatus> {
+  const res = await $ajax({ url: `${PATROL_STATUS_PATH}?groupId=${segment(groupId)}`, method: 'get', proxy: 'pc' })
+  const d = isRecord(res.data) ? res.data : {}
+  return { devices: Array.isArray(d.devices) ? d.devices.filter(isRecord) : [], damage: d.damage, online: d.online, close: d.close }
+}
+
 // ---- recognition and energy panels ------------------------------------------------
 //
 //   fetchFaceTotals()                      GET  /identity/face/carport → rows of {count}: men, then women

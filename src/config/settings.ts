@@ -90,4 +90,9 @@ export const settings = {
   routeMapPoints: parseRoutePoints(env.VITE_ROUTE_MAP_POINTS),
   /** Map tiles, an http(s) address with {z}/{x}/{y}; empty: maps on a plain ground. */
   mapTileUrl: (env.VITE_MAP_TILE_URL ?? '').trim(),
+  /** The hosted Wi-Fi heat-map page (http(s); a path is on the app's origin); empty: none. */
+  heatMapPageUrl: env.VITE_HEATMAP_PAGE_URL ? resolveAddress(env.VITE_HEATMAP_PAGE_URL, '') : '',
+  /** The address and telephone shown on a car park's card when its reply names none. */
+  parkingAddress: (env.VITE_PARKING_ADDRESS ?? '').trim(),
+  parkingTel: (env.VITE_PARKING_TEL ?? '').trim(),
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, onUnmounted } from 'vue'
 import { startApp, type Harness } from '../../../test/harness'
 import { mount } from '@vue/test-utils'
-import { panelFor, resetPanels, usePanel } from './panels'
+import { PANEL_IDS, PANEL_NAMES, hasOwnPanel, panelFor, resetPanels, usePanel } from './panels'
 import { screenAddress, messageText } from './screenAddress'
 import { feedbackState } from '@/platform/feedback'
 import { settings } from '@/config'
@@ -65,11 +65,14 @@ describe('real-time control page', () => {
     expect([mounts.monitor, unmounts.broadcast]).toEqual([2, 1])
   })
 
-  it('shows a stand-in with the kind\'s name for a panel not built yet', async () => {
+  const unbuilt = PANEL_IDS.find((id) => !hasOwnPanel(id))
+  it.skipIf(unbuilt === undefined)('shows a stand-in with the kind\'s name for a panel not built yet', async () => {
     // The hosts offer only built kinds; a kind still without its panel is drawn by the registry's stand-in.
-    const standIn = mount(panelFor('heat-map')!)
-    expect(standIn.get('[data-role="panel"]').attributes('data-panel')).toBe('heat-map')
-    expect(standIn.text()).toContain('WiFi热力图')
+    const id = unbuilt!
+    const standIn = mount(panelFor(id)!)
+    expect(standIn.get('[data-role="panel"]').attributes('data-panel')).toBe(id)
+    expect(standIn.text()).toContain(PANEL_NAMES[id])
+    expect(standIn.text()).toContain('设备概况暂未开放')
     standIn.unmount()
   })
 })

@@ -85,6 +85,8 @@ export interface PanelFrameOptions<F> {
   further?: () => void
   /** The panel's own summary figures from the status reply, once the frame's are written. */
   onStatus?: (status: DeviceStatus) => void
+  /** The panel's own summary request, sent in place of the frame's status request. */
+  status?: () => Promise<void>
 }
 
 export function usePanelFrame<F>(opts: PanelFrameOptions<F>) {
@@ -93,6 +95,7 @@ export function usePanelFrame<F>(opts: PanelFrameOptions<F>) {
   const groups = ref<GroupRow<F>[]>([])
 
   async function getStatus(): Promise<void> {
+    if (opts.status) return opts.status()
     let s: DeviceStatus
     try {
       s = await fetchDeviceStatus(opts.deviceCode)

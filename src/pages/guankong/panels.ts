@@ -39,6 +39,10 @@ const LOADERS: Record<string, () => Promise<Component>> = {
   'door-ctrl': () => import('@/components/devices/panels/doorCtrl.vue').then((m) => m.default),
   elevator: () => import('@/components/devices/panels/elevator.vue').then((m) => m.default),
   lighting: () => import('@/components/devices/panels/lighting.vue').then((m) => m.default),
+  parking: () => import('@/components/devices/panels/parking.vue').then((m) => m.default),
+  'heat-map': () => import('@/components/devices/panels/heatMap.vue').then((m) => m.default),
+  screen: () => import('@/components/devices/panels/screen.vue').then((m) => m.default),
+  xungeng: () => import('@/components/devices/panels/xungeng.vue').then((m) => m.default),
   'face-discern': () => import('@/components/devices/panels/faceDiscern.vue').then((m) => m.default),
   'car-discern': () => import('@/components/devices/panels/carDiscern.vue').then((m) => m.default),
   'energy-electric': () => import('@/components/devices/panels/energyPanels').then((m) => m.energyElectric),
@@ -75,3 +79,6 @@ export function usePanel(id: string, component: Component): void {
 export function resetPanels(): void {
   overrides.clear()
 }
+
+/** Whether the panel id has its own panel (else the stand-in shows). */
+export const hasOwnPanel = (id: string): boolean => Object.prototype.hasOwnProperty.call(LOADERS, id)
