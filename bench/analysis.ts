@@ -4,35 +4,17 @@
  * reply to drawn and from a filter change to redrawn, against ECharts drawing
  * the same option.
  */
-import { createServer, type Server } from 'node:http'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize } from 'node:path'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
-import { launchChromium } from '../build/chromium'
 import type { BenchSuite } from './suites'
+import { measureBenchPage } from './benchPage'
 
 type Manifest = Record<string, { file: string; imports?: string[]; dynamicImports?: string[]; isEntry?: boolean }>
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const ms = (n: number) => `${n.toFixed(2)} ms`
-
-function serve(dir: string, page: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '')
-    const file = join(dir, path === '/' ? page : path)
-    try {
-      const body = readFileSync(file)
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
-      res.end(body)
-    } catch {
-      res.writeHead(404)
-      res.end()
-    }
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}/` })))
-}
 
 /** Static imports of a chunk, all the way down (what loads before the route shows). */
 function staticClosure(m: Manifest, key: string, into = new Set<string>()): Set<string> {
@@ -74,18 +56,7 @@ async function drawing(root: string): Promise<string[]> {
   const out = mkdtempSync(join(tmpdir(), 'qcs-analysis-bench-'))
   try {
     await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: out, emptyOutDir: true, rollupOptions: { input: join(root, 'bench/analysis/index.html') } } })
-    const { server, url } = await serve(out, 'bench/analysis/index.html')
-    const browser = await launchChromium()
-    let t: Timings
-    try {
-      const page = await (await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })).newPage()
-      await page.goto(url)
-      await page.waitForFunction(() => (globalThis as Record<string, unknown>).__analysisBench !== undefined, undefined, { timeout: 120000 })
-      t = (await page.evaluate(() => (globalThis as Record<string, unknown>).__analysisBench)) as Timings
-    } finally {
-      await browser.close()
-      server.close()
-    }
+    const t = await measureBenchPage<Timings>(out, 'bench/analysis/index.html', '__analysisBench')
     if (t.error) throw new Error(t.error)
     const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : 'n/a')
     return [

@@ -11,7 +11,7 @@ export const FIRST_SCREEN_BEFORE = 125 * 1024
 
 const gz = (file: string) => gzipSync(readFileSync(file)).length
 
-interface Graph {
+export interface Graph {
   entry: string
   /** Chunk file → files it imports statically. */
   imports: Map<string, string[]>
@@ -23,7 +23,7 @@ interface Graph {
   pageChunk: Map<string, string>
 }
 
-function readGraph(dist: string): Graph {
+export function readGraph(dist: string): Graph {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
     string,
     { file: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[]; css?: string[]; src?: string }
@@ -46,7 +46,7 @@ function readGraph(dist: string): Graph {
   return { entry, imports, lazy, sources, cssOf, pageChunk }
 }
 
-function closure(g: Graph, start: string, into = new Set<string>()): Set<string> {
+export function closure(g: Graph, start: string, into = new Set<string>()): Set<string> {
   if (into.has(start)) return into
   into.add(start)
   for (const i of g.imports.get(start) ?? []) closure(g, i, into)

@@ -3,16 +3,9 @@
  * to the sections measured (Chromium, demo build), and the cost of evaluating
  * one scroll burst (the probe walk and the category list's offset).
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { build } from 'vite'
-import { launchChromium } from '../build/chromium'
 import type { BenchSuite } from './suites'
-import { startDemoServer } from '../server/start'
-import { findUserByAccount } from '../server/state'
-import { publicUser } from '../server/fixtures/users'
+import { median, onDemoApp, sessionOf, storageScript } from './demoApp'
 import { menuTreeFor } from '../server/fixtures/menus'
 import { activeCategory, categoryListTop, sectionOffsets } from '../src/pages/canteen/cart'
 
@@ -20,10 +13,6 @@ const CATEGORIES = 15
 const PER_CATEGORY = 40
 const RUNS = 7
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 
 // Push the page and resolve once its sections are measured after the load.
 const SHOW = `(async () => {
@@ -53,44 +42,31 @@ function burstCost(): string {
   return `one scroll burst's evaluation (${CATEGORIES} sections): ${per.toFixed(0)} ns (checksum ${sink % 97})`
 }
 
-async function run(root: string): Promise<string> {
-  const out = mkdtempSync(join(tmpdir(), 'qcs-canteen-bench-'))
-  try {
-    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'demo', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } })
-    const running = await startDemoServer(0, { distDir: out })
-    const browser = await launchChromium()
-    try {
-      const { demo } = running
-      demo.state.goodsCategories = Array.from({ length: CATEGORIES }, (_, i) => ({ id: i + 1, category_name: `类别${i + 1}` }))
-      demo.state.goods = demo.state.goodsCategories.flatMap((c) =>
-        Array.from({ length: PER_CATEGORY }, (_, j) => ({ id: c.id * 1000 + j, category_id: c.id, good_name: `商品${c.id}-${j}`, good_price: 1 + j / 10, describe: '测试商品', picture_url: '', stock: 99 })),
-      )
-      const token = demo.control.issueToken('weixiu')
-      const user = publicUser(findUserByAccount(demo.state, 'weixiu')!)
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
-      const put = (k: string, v: unknown) => `localStorage.setItem(${JSON.stringify(`qcs:${k}`)}, ${JSON.stringify(JSON.stringify({ v }))});`
-      await context.addInitScript({ content: put('token', token) + put('userInfo', user) + put('menuList', menuTreeFor('weixiu', running.url)) })
-      const page = await context.newPage()
-      await page.goto(`${running.url}/`)
-      await page.waitForFunction(() => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === '/pages/index/index', undefined, { timeout: 30000 })
-      const times: number[] = []
-      for (let i = 0; i < RUNS; i++) {
-        times.push(await page.evaluate<number>(SHOW))
-        await page.evaluate('globalThis.__qcs.stack.navigateBack()')
-        await page.waitForTimeout(200)
-      }
-      return [
-        `${CATEGORIES} categories × ${PER_CATEGORY} goods; ${RUNS} runs, median (Chromium, demo build)`,
-        `show → sections measured: ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
-        burstCost(),
-      ].join('\n')
-    } finally {
-      await browser.close()
-      await running.close()
+function run(root: string): Promise<string> {
+  return onDemoApp(root, 'canteen', async ({ running, browser }) => {
+    const { demo } = running
+    demo.state.goodsCategories = Array.from({ length: CATEGORIES }, (_, i) => ({ id: i + 1, category_name: `类别${i + 1}` }))
+    demo.state.goods = demo.state.goodsCategories.flatMap((c) =>
+      Array.from({ length: PER_CATEGORY }, (_, j) => ({ id: c.id * 1000 + j, category_id: c.id, good_name: `商品${c.id}-${j}`, good_price: 1 + j / 10, describe: '测试商品', picture_url: '', stock: 99 })),
+    )
+    const { token, user } = sessionOf(demo, 'weixiu')
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
+    await context.addInitScript({ content: storageScript({ token, userInfo: user, menuList: menuTreeFor('weixiu', running.url) }) })
+    const page = await context.newPage()
+    await page.goto(`${running.url}/`)
+    await page.waitForFunction(() => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === '/pages/index/index', undefined, { timeout: 30000 })
+    const times: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      times.push(await page.evaluate<number>(SHOW))
+      await page.evaluate('globalThis.__qcs.stack.navigateBack()')
+      await page.waitForTimeout(200)
     }
-  } finally {
-    rmSync(out, { recursive: true, force: true })
-  }
+    return [
+      `${CATEGORIES} categories × ${PER_CATEGORY} goods; ${RUNS} runs, median (Chromium, demo build)`,
+      `show → sections measured: ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+      burstCost(),
+    ].join('\n')
+  })
 }
 
 export const canteenSuite: BenchSuite = { name: 'supermarket page: show to measured, scroll burst cost', run }

@@ -4,33 +4,13 @@
  * the kit and with ECharts directly (the same options; the kit builds them
  * from a request each time, so its figure includes the presets and adapter).
  */
-import { createServer, type Server } from 'node:http'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize } from 'node:path'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
-import { launchChromium } from '../build/chromium'
 import type { BenchSuite } from './suites'
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '')
-    const file = join(dir, path === '/' ? 'bench/chart/index.html' : path)
-    try {
-      const body = readFileSync(file)
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
-      res.end(body)
-    } catch {
-      res.writeHead(404)
-      res.end()
-    }
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}/` })))
-}
-
+import { measureBenchPage } from './benchPage'
 
 interface Timings {
   points: number
@@ -57,18 +37,7 @@ async function run(root: string): Promise<string> {
     const kitSize = gz('bench/chart/kit.ts')
     const echartsSize = gz('src/components/chartView/echartsEngine.ts')
 
-    const { server, url } = await serve(out)
-    const browser = await launchChromium()
-    let t: Timings
-    try {
-      const page = await (await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })).newPage()
-      await page.goto(url)
-      await page.waitForFunction(() => (globalThis as Record<string, unknown>).__chartBench !== undefined, undefined, { timeout: 120000 })
-      t = (await page.evaluate(() => (globalThis as Record<string, unknown>).__chartBench)) as Timings
-    } finally {
-      await browser.close()
-      server.close()
-    }
+    const t = await measureBenchPage<Timings>(out, 'bench/chart/index.html', '__chartBench')
     if (t.error) throw new Error(t.error)
     const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : 'n/a')
     return [

@@ -4,25 +4,14 @@
  * the time of a search over them (request included), and the longest frame
  * while the list is scrolled to its end.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { build } from 'vite'
-import { launchChromium } from '../build/chromium'
 import type { BenchSuite } from './suites'
-import { startDemoServer } from '../server/start'
-import { findUserByAccount } from '../server/state'
-import { publicUser } from '../server/fixtures/users'
+import { median, onDemoApp, sessionOf, storageScript } from './demoApp'
 import { ok } from '../server/envelope'
 
 const DEVICES = 1000
 const RUNS = 5
 const GROUP = '/group/info/findFacility/BENCH/video'
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 const ms = (n: number) => `${n.toFixed(1)} ms`
 
 /** 1,000 cameras in 20 facilities. */
@@ -99,49 +88,36 @@ const SCROLL = `(async () => {
   return { longest, frames }
 })()`
 
-async function run(root: string): Promise<string> {
-  const out = mkdtempSync(join(tmpdir(), 'qcs-devices-bench-'))
-  try {
-    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'demo', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } })
-    const running = await startDemoServer(0, { distDir: out })
-    const browser = await launchChromium()
-    try {
-      const { demo } = running
-      demo.control.setFault('GET', GROUP, { body: ok({ selected: bigGroup() }) })
-      const token = demo.control.issueToken('admin')
-      const user = publicUser(findUserByAccount(demo.state, 'admin')!)
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
-      const put = (k: string, v: unknown) => `localStorage.setItem(${JSON.stringify(`qcs:${k}`)}, ${JSON.stringify(JSON.stringify({ v }))});`
-      await context.addInitScript({ content: put('token', token) + put('userInfo', user) + put('role_codes', user.role_codes) })
-      const page = await context.newPage()
-      await page.goto(`${running.url}/`)
-      await page.waitForSelector('.home[data-pending="0"]', { timeout: 30000 })
-      const url = '/pages/deviceList/index?from=group&id=BENCH&code=video&deviceCode=video'
-      const shown: number[] = []
-      const searches: number[] = []
-      const frames: Array<{ longest: number; frames: number }> = []
-      for (let i = 0; i < RUNS; i++) {
-        shown.push(await page.evaluate<number>(OPEN(url, DEVICES)))
-        frames.push(await page.evaluate<{ longest: number; frames: number }>(SCROLL))
-        // Names holding "3区": those of facilities 3 and 13, counted as the page filters them.
-        const expected = bigGroup().flatMap((f) => f.devices).filter((d) => d.name.includes('3区')).length
-        searches.push(await page.evaluate<number>(SEARCH('3区', expected)))
-        await page.evaluate('globalThis.__qcs.stack.navigateBack(1)')
-        await page.waitForTimeout(200)
-      }
-      return [
-        `group reply of ${DEVICES} devices; ${RUNS} runs, medians (Chromium 375×812, demo build)`,
-        `reply → ${DEVICES} cards shown: ${ms(median(shown))}`,
-        `search "3区" (request included) → cards shown: ${ms(median(searches))}`,
-        `longest frame scrolling to the end: ${ms(median(frames.map((f) => f.longest)))} (${frames[0].frames} frames)`,
-      ].join('\n')
-    } finally {
-      await browser.close()
-      await running.close()
+function run(root: string): Promise<string> {
+  return onDemoApp(root, 'devices', async ({ running, browser }) => {
+    const { demo } = running
+    demo.control.setFault('GET', GROUP, { body: ok({ selected: bigGroup() }) })
+    const { token, user } = sessionOf(demo, 'admin')
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
+    await context.addInitScript({ content: storageScript({ token, userInfo: user, role_codes: user.role_codes }) })
+    const page = await context.newPage()
+    await page.goto(`${running.url}/`)
+    await page.waitForSelector('.home[data-pending="0"]', { timeout: 30000 })
+    const url = '/pages/deviceList/index?from=group&id=BENCH&code=video&deviceCode=video'
+    const shown: number[] = []
+    const searches: number[] = []
+    const frames: Array<{ longest: number; frames: number }> = []
+    for (let i = 0; i < RUNS; i++) {
+      shown.push(await page.evaluate<number>(OPEN(url, DEVICES)))
+      frames.push(await page.evaluate<{ longest: number; frames: number }>(SCROLL))
+      // Names holding "3区": those of facilities 3 and 13, counted as the page filters them.
+      const expected = bigGroup().flatMap((f) => f.devices).filter((d) => d.name.includes('3区')).length
+      searches.push(await page.evaluate<number>(SEARCH('3区', expected)))
+      await page.evaluate('globalThis.__qcs.stack.navigateBack(1)')
+      await page.waitForTimeout(200)
     }
-  } finally {
-    rmSync(out, { recursive: true, force: true })
-  }
+    return [
+      `group reply of ${DEVICES} devices; ${RUNS} runs, medians (Chromium 375×812, demo build)`,
+      `reply → ${DEVICES} cards shown: ${ms(median(shown))}`,
+      `search "3区" (request included) → cards shown: ${ms(median(searches))}`,
+      `longest frame scrolling to the end: ${ms(median(frames.map((f) => f.longest)))} (${frames[0].frames} frames)`,
+    ].join('\n')
+  })
 }
 
 export const devicesSuite: BenchSuite = { name: 'device list: a group of 1,000 devices', run }

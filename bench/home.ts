@@ -5,24 +5,12 @@
  * ratio stays near 1 (a browser opens at most six connections to one HTTP/1.1
  * server, so the last five wait for a free one: expect about 2), not near 11.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { build } from 'vite'
-import { launchChromium } from '../build/chromium'
 import type { BenchSuite } from './suites'
-import { startDemoServer } from '../server/start'
-import { findUserByAccount } from '../server/state'
-import { publicUser } from '../server/fixtures/users'
+import { median, onDemoApp, sessionOf, storageScript } from './demoApp'
 
 export const LATENCY_MS = 150
 const RUNS = 7
 
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 const ms = (n: number) => `${n.toFixed(0)} ms`
 
 interface ShowTiming {
@@ -62,53 +50,40 @@ const SHOW = `(async () => {
   return { filled: time, lastSent: Math.max(...sent.map((e) => e.startTime - t0)), requests: sent.length }
 })()`
 
-async function run(root: string): Promise<string> {
-  const out = mkdtempSync(join(tmpdir(), 'qcs-home-bench-'))
-  try {
-    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'demo', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } })
-    const running = await startDemoServer(0, { distDir: out })
-    const browser = await launchChromium()
-    try {
-      const { demo } = running
-      const token = demo.control.issueToken('admin')
-      const user = publicUser(findUserByAccount(demo.state, 'admin')!)
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
-      // A session already on the phone: the login page goes straight on to the home page.
-      // (Scripts for the page are passed as text: the bundler's helpers do not exist there.)
-      const put = (k: string, v: unknown) => `localStorage.setItem(${JSON.stringify(`qcs:${k}`)}, ${JSON.stringify(JSON.stringify({ v }))});`
-      await context.addInitScript({ content: put('token', token) + put('userInfo', user) + put('role_codes', user.role_codes) })
-      const page = await context.newPage()
-      await page.goto(`${running.url}/`)
-      await page.waitForSelector('.home[data-pending="0"]', { timeout: 30000 })
-      demo.control.latency(LATENCY_MS)
+function run(root: string): Promise<string> {
+  return onDemoApp(root, 'home', async ({ running, browser }) => {
+    const { demo } = running
+    const { token, user } = sessionOf(demo, 'admin')
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
+    // A session already on the phone: the login page goes straight on to the home page.
+    // (Scripts for the page are passed as text: the bundler's helpers do not exist there.)
+    await context.addInitScript({ content: storageScript({ token, userInfo: user, role_codes: user.role_codes }) })
+    const page = await context.newPage()
+    await page.goto(`${running.url}/`)
+    await page.waitForSelector('.home[data-pending="0"]', { timeout: 30000 })
+    demo.control.latency(LATENCY_MS)
 
-      const roundTrips: number[] = []
-      for (let i = 0; i < RUNS; i++) {
-        roundTrips.push(await page.evaluate(ROUND_TRIP.replace('TOKEN', JSON.stringify(token))))
-      }
-
-      const shows: ShowTiming[] = []
-      for (let i = 0; i < RUNS; i++) {
-        // Leave the tab and let its own requests end, then show the home page again.
-        await page.evaluate("globalThis.__qcs.stack.switchTab('/pages/user/index')")
-        await page.waitForTimeout(LATENCY_MS * 3)
-        shows.push(await page.evaluate<ShowTiming>(SHOW))
-      }
-      const trip = median(roundTrips)
-      const filled = median(shows.map((s) => s.filled))
-      return [
-        `latency added per request: ${LATENCY_MS} ms; ${RUNS} runs, medians (Chromium, demo build)`,
-        `one request's round trip: ${ms(trip)}`,
-        `home show → last card filled: ${ms(filled)} (${shows[0].requests} requests, the last sent ${ms(median(shows.map((s) => s.lastSent)))} after the show)`,
-        `ratio: ${(filled / trip).toFixed(2)} (sequential requests would give about ${shows[0].requests})`,
-      ].join('\n')
-    } finally {
-      await browser.close()
-      await running.close()
+    const roundTrips: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      roundTrips.push(await page.evaluate(ROUND_TRIP.replace('TOKEN', JSON.stringify(token))))
     }
-  } finally {
-    rmSync(out, { recursive: true, force: true })
-  }
+
+    const shows: ShowTiming[] = []
+    for (let i = 0; i < RUNS; i++) {
+      // Leave the tab and let its own requests end, then show the home page again.
+      await page.evaluate("globalThis.__qcs.stack.switchTab('/pages/user/index')")
+      await page.waitForTimeout(LATENCY_MS * 3)
+      shows.push(await page.evaluate<ShowTiming>(SHOW))
+    }
+    const trip = median(roundTrips)
+    const filled = median(shows.map((s) => s.filled))
+    return [
+      `latency added per request: ${LATENCY_MS} ms; ${RUNS} runs, medians (Chromium, demo build)`,
+      `one request's round trip: ${ms(trip)}`,
+      `home show → last card filled: ${ms(filled)} (${shows[0].requests} requests, the last sent ${ms(median(shows.map((s) => s.lastSent)))} after the show)`,
+      `ratio: ${(filled / trip).toFixed(2)} (sequential requests would give about ${shows[0].requests})`,
+    ].join('\n')
+  })
 }
 
 export const homeSuite: BenchSuite = { name: 'home page: show to last card filled, 150 ms latency', run }

@@ -8,16 +8,9 @@
  *   - the home page with a stored session: largest paint, layout shift, the
  *     moment every card is filled.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { execFileSync } from 'node:child_process'
 import type { Browser, BrowserContext } from 'playwright-core'
-import { launchChromium } from '../build/chromium'
 import type { BenchSuite } from './suites'
-import { startDemoServer, type RunningDemoServer } from '../server/start'
-import { findUserByAccount } from '../server/state'
-import { publicUser } from '../server/fixtures/users'
+import { median, onDemoApp, sessionOf, storageScript } from './demoApp'
 import { menuTreeFor } from '../server/fixtures/menus'
 
 export const PHONE_PROFILE = {
@@ -28,10 +21,6 @@ export const PHONE_PROFILE = {
 }
 const RUNS = 5
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 
 // Collects paint and layout-shift entries from the first moment of the page.
 const OBSERVE = `(() => {
@@ -91,26 +80,16 @@ const HOME_READY = `document.querySelector('.home[data-pending="0"]') !== null`
 const ms = (n: number) => `${(n / 1000).toFixed(2)} s`
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`
 
-async function run(root: string): Promise<string> {
-  const out = mkdtempSync(join(tmpdir(), 'qcs-phone-bench-'))
-  let running: RunningDemoServer | undefined
-  let browser: Browser | undefined
-  try {
-    // A build of its own process: built inside this one (run by tsx), the pages would carry tsx's helpers.
-    execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
-    running = await startDemoServer(0, { distDir: out })
-    browser = await launchChromium()
+function run(root: string): Promise<string> {
+  return onDemoApp(root, 'phone', async ({ running, browser }) => {
     const logins: Load[] = []
     for (let i = 0; i < RUNS; i++) logins.push(await coldLoad(browser, `${running.url}/`, LOGIN_READY))
 
-    const { demo } = running
-    const user = publicUser(findUserByAccount(demo.state, 'admin')!)
     const homes: Load[] = []
     for (let i = 0; i < RUNS; i++) {
-      const token = demo.control.issueToken('admin')
-      const put = (k: string, v: unknown) => `localStorage.setItem(${JSON.stringify(`qcs:${k}`)}, ${JSON.stringify(JSON.stringify({ v }))});`
+      const { token, user } = sessionOf(running.demo, 'admin')
       // What the last sign-in left on the phone: the session and the menu tree.
-      const stored = put('token', token) + put('userInfo', user) + put('role_codes', user.role_codes) + put('menuList', menuTreeFor('admin', running.url))
+      const stored = storageScript({ token, userInfo: user, role_codes: user.role_codes, menuList: menuTreeFor('admin', running.url) })
       homes.push(await coldLoad(browser, `${running.url}/`, HOME_READY, stored))
     }
     const med = (xs: Load[], k: keyof Load) => median(xs.map((x) => x[k]))
@@ -129,11 +108,7 @@ async function run(root: string): Promise<string> {
       `home (stored session): every card filled | ${ms(med(homes, 'ready'))} |`,
       `home (stored session): on the wire | ${kb(med(homes, 'bytes'))}, ${med(homes, 'requests')} requests |`,
     ].join('\n')
-  } finally {
-    await browser?.close()
-    await running?.close()
-    rmSync(out, { recursive: true, force: true })
-  }
+  })
 }
 
 export const phoneSuite: BenchSuite = { name: 'cold loads on an emulated mid-range phone', run }

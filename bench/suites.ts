@@ -28,5 +28,11 @@ suites.push(videoSuite)
 import { canteenSuite } from './canteen'
 suites.push(canteenSuite)
 
+import { mapSuite } from './map'
+suites.push(mapSuite)
+
+import { scanResultSuite } from './scanResult'
+suites.push(scanResultSuite)
+
 import { panelsSuite } from './panels'
 suites.push(panelsSuite)

@@ -6,21 +6,11 @@
  * its own, since it changes alarms.
  */
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openPhone, topPage, onRoute, idle, back, signIn } from './phone'
-import { startDemoServer, type RunningDemoServer } from '../server/start'
+import { topPage, onRoute, idle, back, signIn, ownDemoServer } from './phone'
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url))
-let server: RunningDemoServer
-
-beforeAll(async () => {
-  server = await startDemoServer(0, { distDir: dist })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await server?.close()
-})
+const server = ownDemoServer()
 
 /** Two pictures on disk, as a phone's album would hand them over. */
 const pictures = (): string[] => ['../src/static/pngs/404.png', '../src/static/icon/screen/test-screen.png'].map((p) => fileURLToPath(new URL(p, import.meta.url)))
@@ -31,7 +21,7 @@ async function toast(page: Page, text: string) {
 
 describe('alarms signed in as admin', () => {
   it('ticker → detail, the list by status to its end, a disposal with a picture, and a nearby search without facility', async () => {
-    const phone = await openPhone({ origin: server.url, skipSplash: true })
+    const phone = await server.openPhone({ skipSplash: true })
     const { page } = phone
     await signIn(page)
     await idle(page)

@@ -3,24 +3,13 @@
  * passenger-flow page searched as a new user would, a week of visitors drawn
  * and exported to a spreadsheet that is downloaded and read back.
  */
-import { fileURLToPath } from 'node:url'
 import { readFile } from 'node:fs/promises'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openPhone, topPage, onRoute, signIn } from './phone'
-import { startDemoServer, type RunningDemoServer } from '../server/start'
+import { topPage, onRoute, signIn, ownDemoServer } from './phone'
 import { readWorkbook } from '../server/workbook'
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url))
-let server: RunningDemoServer
-
-beforeAll(async () => {
-  server = await startDemoServer(0, { distDir: dist })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await server?.close()
-})
+const server = ownDemoServer()
 
 /** The texts of toasts shown from now on, in order (loading indicators included). */
 async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
@@ -41,7 +30,7 @@ async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
 }
 
 async function openCentre(account: string) {
-  const phone = await openPhone({ origin: server.url, skipSplash: true })
+  const phone = await server.openPhone({ skipSplash: true })
   await signIn(phone.page, account)
   const tile = topPage(phone.page).locator('[data-role="tile"]', { hasText: '数据中心' })
   await topPage(phone.page).locator('.home[data-pending="0"]').waitFor()

@@ -8,33 +8,26 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import QRCode from 'qrcode'
 import { createRequire } from 'node:module'
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { closeBrowser, launch, topPage, onRoute, back, signIn as signInAs, passwordOf } from './phone'
-import { startDemoServer, type RunningDemoServer } from '../server/start'
+import { launch, topPage, onRoute, back, signIn as signInAs, passwordOf, ownDemoServer } from './phone'
+import { launchChromium } from '../build/chromium'
+import { fakeCameraFlags, writeQrCameraVideo } from './fakeCamera'
 import { WEEKLY_WINDOWS } from '../server/fixtures/canteen'
 
 type Png = { width: number; height: number; data: Uint8Array }
 const { PNG } = createRequire(import.meta.url)('pngjs') as { PNG: { sync: { read(b: Buffer): Png } } }
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url))
-let server: RunningDemoServer
+const server = ownDemoServer()
 
-beforeAll(async () => {
-  server = await startDemoServer(0, { distDir: dist })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await server?.close()
-})
-
-async function openPhone(now: Date, reset = true) {
+/** A phone at `now` (page and server); on `opts.browser` when given (a fake camera's), with the camera allowed when `opts.camera`. */
+async function openPhone(now: Date, reset = true, opts: { browser?: Browser; camera?: boolean } = {}) {
   if (reset) server.demo.control.reset()
   server.demo.state.clock.set(now.getTime())
-  const b = await launch()
+  const b = opts.browser ?? (await launch())
   const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  if (opts.camera) await context.grantPermissions(['camera'])
   await context.clock.setFixedTime(now)
   const page = await context.newPage()
   const errors: string[] = []
@@ -67,6 +60,19 @@ async function openEntry(page: Page, name: string, path: string) {
 
 const goods = (page: Page, name: string) => topPage(page).locator('[data-role="goods"]', { hasText: name })
 
+/** On a checkout: a later pickup, 12 o'clock today (`shown` as the page then writes it). */
+async function pickupAtNoon(page: Page, shown: string) {
+  const top = topPage(page)
+  await top.locator('[data-role="pickup"]').click()
+  const dialog = page.locator('[data-role="datetime-dialog"]')
+  await dialog.getByText('提取时间').waitFor()
+  await dialog.locator('.van-picker__confirm').click()
+  await dialog.locator('.van-picker-column__item', { hasText: /^12时$/ }).click()
+  await page.waitForTimeout(400)
+  await dialog.locator('.van-picker__confirm').click()
+  await expect.poll(() => top.locator('[data-role="pickup-text"]').textContent()).toBe(shown)
+}
+
 describe('the canteen as a customer', () => {
   it('orders goods, sees the order with its code, finds the old cart on the way back, and starts a noodle cart', async () => {
     // Monday 2026-12-28 10:00 local time (server and browser run on the same machine's zone).
@@ -92,15 +98,7 @@ describe('the canteen as a customer', () => {
     expect(await top.locator('[data-role="total"]').textContent()).toBe('￥ 8.20')
     await expect.poll(() => top.locator('[data-role="band"]').textContent()).toContain('每周一至周日 06:00 ~ 22:00')
 
-    // A later pickup: 12 o'clock today.
-    await top.locator('[data-role="pickup"]').click()
-    const dialog = page.locator('[data-role="datetime-dialog"]')
-    await dialog.getByText('提取时间').waitFor()
-    await dialog.locator('.van-picker__confirm').click()
-    await dialog.locator('.van-picker-column__item', { hasText: /^12时$/ }).click()
-    await page.waitForTimeout(400)
-    await dialog.locator('.van-picker__confirm').click()
-    await expect.poll(() => top.locator('[data-role="pickup-text"]').textContent()).toBe('2026-12-28 12:00')
+    await pickupAtNoon(page, '2026-12-28 12:00')
     await phone.shot('canteen-checkout')
 
     await top.locator('[data-role="submit"]').dblclick()
@@ -233,15 +231,45 @@ describe('dining reservations', () => {
 })
 
 describe('the order desk', () => {
-  it('staff scan an orderer\'s code from the album and complete all his open orders; he finds them completed', async () => {
+  it('weixiu places two supermarket orders; staff find them, scan his code from the album and with the camera, complete both; he finds them completed', async () => {
     const now = new Date(2026, 11, 28, 10)
-    const staff = await openPhone(now)
-    const { page } = staff
+    const customer = await openPhone(now)
+    // His seeded open supermarket orders (there for paging) are put aside: the desk is to find the two he places now.
+    const isOpenGoodsOf = (o: { user_id: string; order_type: string; status: string }) => o.user_id === '10003' && o.order_type === '超市订单' && o.status === '已预定'
+    server.demo.state.goodsOrders = server.demo.state.goodsOrders.filter((o) => !isOpenGoodsOf(o))
+    let { page } = customer
+    await signIn(page)
+    await openEntry(page, '超市预定', '/pages/canteen/cart/cart')
+    for (const [name, taps] of [['绿茶', 1], ['青岑山矿泉水', 2]] as const) {
+      await goods(page, name).locator('[data-role="add"]').click()
+      for (let i = 1; i < taps; i++) await goods(page, name).locator('.van-stepper__plus').click()
+      await topPage(page).locator('[data-role="choose"]').click()
+      await onRoute(page, '/pages/canteen/order/unifiedCopy')
+      await pickupAtNoon(page, '2026-12-28 12:00')
+      await topPage(page).locator('[data-role="submit"]').click()
+      await onRoute(page, '/pages/canteen/order/submitResult')
+      await topPage(page).getByText('预定成功').waitFor()
+      // 继续预定: back to the menu with an empty cart.
+      await topPage(page).locator('[data-role="again"]').click()
+      await onRoute(page, '/pages/canteen/cart/cart')
+    }
+    const placed = server.demo.state.goodsOrders.filter(isOpenGoodsOf)
+    expect(placed).toHaveLength(2)
+    expect(placed.map((o) => o.good_detail_list?.map((l) => [l.good_name, l.num]))).toEqual(
+      expect.arrayContaining([[[expect.stringContaining('绿茶'), 1]], [[expect.stringContaining('矿泉水'), 2]]]),
+    )
+    const numbers = placed.map((o) => o.order_no)
+    const total = `￥ ${(placed.reduce((n, o) => n + Math.round(o.total_price * 100), 0) / 100).toFixed(2)}`
+    await customer.close()
+
+    // Staff on a phone without a camera: the desk lists both, the scanner says so and offers the album.
+    const staff = await openPhone(now, false)
+    page = staff.page
     await signIn(page, 'admin', 'Qcs@2026')
     await openEntry(page, '订单管理', '/pages/canteen/order/order')
     let top = topPage(page)
     await top.locator('.tabs__tab', { hasText: '超市订单' }).click()
-    await expect.poll(() => top.locator('[data-role="order-row"]').count()).toBeGreaterThan(0)
+    for (const no of numbers) await top.locator('[data-role="order-row"]', { hasText: no }).waitFor()
     await staff.shot('desk-goods')
 
     mkdirSync('test-results', { recursive: true })
@@ -255,15 +283,11 @@ describe('the order desk', () => {
     await (await chooser).setFiles(code)
     await onRoute(page, '/pages/canteen/order/checkOrder')
     top = topPage(page)
-    const open = server.demo.state.goodsOrders.filter((o) => o.user_id === '10003' && o.order_type === '超市订单' && o.status === '已预定')
-    await expect.poll(() => top.locator('[data-role="order-row"]').count()).toBe(open.length)
-    expect(await top.locator('[data-role="total"]').textContent()).toMatch(/^￥ \d+\.\d{2}$/)
+    await expect.poll(() => top.locator('[data-role="order-row"]').count()).toBe(2)
+    for (const no of numbers) await top.locator('[data-role="order-row"]', { hasText: no }).waitFor()
+    await expect.poll(() => top.locator('.scan-result__sum').textContent()).toContain(`合计：${total}`)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0)
     await staff.shot('desk-scan-result')
-    await top.locator('[data-role="take-all"]').click()
-    await page.locator('.van-dialog', { hasText: `合计(${open.length})笔` }).waitFor()
-    await page.locator('.van-dialog__confirm').click()
-    await topPage(page).getByText('暂无未完成订单').waitFor()
-    await staff.shot('desk-all-completed')
 
     // A picture of another text is no order code.
     await back(page, '/pages/canteen/order/order')
@@ -276,17 +300,63 @@ describe('the order desk', () => {
     await expect.poll(() => toastText(page)).toBe('无效二维码，请确认')
     await staff.close()
 
-    // The orderer: 我的订单 → 超市订单 → 已完成.
-    const customer = await openPhone(now, false)
-    await signIn(customer.page)
-    await openEntry(customer.page, '我的订单', '/pages/canteen/order/myOrder')
-    const mine = topPage(customer.page)
+    // A phone whose camera films the same code.
+    const camera = await launchChromium({ args: fakeCameraFlags(writeQrCameraVideo('qingcenshan|goodOrder|10003', 'test-results/canteen-order-camera.y4m')) })
+    try {
+      // Without the camera permission: the message, the album still offered.
+      const refused = await openPhone(now, false, { browser: camera })
+      await signIn(refused.page, 'admin', 'Qcs@2026')
+      await openEntry(refused.page, '订单管理', '/pages/canteen/order/order')
+      await topPage(refused.page).locator('[data-role="scan"]').click()
+      const refusedScanner = refused.page.locator('[data-role="scanner"]')
+      await refusedScanner.getByText('无法使用相机，请检查相机权限或从相册选择').waitFor()
+      expect(await refusedScanner.getByRole('button', { name: '从相册选择' }).isVisible()).toBe(true)
+      await refused.shot('desk-camera-refused')
+      await refused.close()
+
+      // With it: the code is read from the camera and the scan result opens for him.
+      const filming = await openPhone(now, false, { browser: camera, camera: true })
+      page = filming.page
+      await signIn(page, 'admin', 'Qcs@2026')
+      await openEntry(page, '订单管理', '/pages/canteen/order/order')
+      await topPage(page).locator('[data-role="scan"]').click()
+      await onRoute(page, '/pages/canteen/order/checkOrder')
+      expect(page.url()).toMatch(/[?&]id=10003(&|$)/)
+      // The camera is off once the code is read: the overlay and its video are gone.
+      expect(await page.locator('[data-role="scanner"]').count()).toBe(0)
+      top = topPage(page)
+      await expect.poll(() => top.locator('[data-role="order-row"]').count()).toBe(2)
+      await expect.poll(() => top.locator('.scan-result__sum').textContent()).toContain(`合计：${total}`)
+      await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0)
+      await filming.shot('desk-camera-scan-result')
+      await top.locator('[data-role="take-all"]').click()
+      await page.locator('.van-dialog', { hasText: '是否确认核销全部未完成订单，合计(2)笔' }).waitFor()
+      await page.locator('.van-dialog__confirm').click()
+      await topPage(page).getByText('暂无未完成订单').waitFor()
+      expect(server.demo.state.goodsOrders.filter((o) => numbers.includes(o.order_no)).map((o) => o.status)).toEqual(['已完成', '已完成'])
+      await filming.shot('desk-all-completed')
+      await filming.close()
+    } finally {
+      await camera.close()
+    }
+
+    // The orderer: 我的订单 → 超市订单 → 已完成 lists both.
+    const back2 = await openPhone(now, false)
+    await signIn(back2.page)
+    await openEntry(back2.page, '我的订单', '/pages/canteen/order/myOrder')
+    const mine = topPage(back2.page)
     await mine.locator('.tabs__tab', { hasText: '超市订单' }).click()
     await mine.locator('.tabs__tab', { hasText: '已完成' }).click()
     await expect.poll(() => mine.locator('.tabs__tab', { hasText: '已完成' }).textContent()).toMatch(/已完成\(\d+\)/)
     await expect.poll(() => mine.locator('[data-role="order-row"]').count()).toBe(10)
-    await customer.shot('my-orders-completed')
-    await customer.close()
+    for (const no of numbers) {
+      const row = mine.locator('[data-role="order-row"]', { hasText: no })
+      await row.waitFor()
+      // A completed order offers no cancel.
+      expect(await row.locator('[data-role="row-button"]').count()).toBe(0)
+    }
+    await back2.shot('my-orders-completed')
+    await back2.close()
   })
 })
 

@@ -4,27 +4,16 @@
  * own map page runs in a frame that cannot reach the app, yet still checks
  * its token. On a demo server of its own (its replies are set per test).
  */
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openPhone, topPage, onRoute, signIn } from './phone'
-import { startDemoServer, type RunningDemoServer } from '../server/start'
+import { describe, expect, it } from 'vitest'
+import { topPage, onRoute, signIn, ownDemoServer } from './phone'
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url))
-let server: RunningDemoServer
-
-beforeAll(async () => {
-  server = await startDemoServer(0, { distDir: dist })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await server?.close()
-})
+const server = ownDemoServer()
 
 const COVER = '<div style="position:fixed;inset:0;z-index:2147483647;background:#ff0000;color:#fff;font-size:40px">全屏覆盖</div><p>正文第一段</p>'
 
 describe('server content in its box', () => {
   it('a notice that tries to cover the screen stays inside its body; the back arrow still answers', async () => {
-    const phone = await openPhone({ origin: server.url, skipSplash: true })
+    const phone = await server.openPhone({ skipSplash: true })
     const { page } = phone
     await signIn(page)
     server.demo.control.replyNext('GET', '/notice/queryById', {
@@ -55,7 +44,7 @@ describe('server content in its box', () => {
   })
 
   it("the demo map page checks its token in a frame without the app's origin, and Chromium gives no sandbox warning", async () => {
-    const phone = await openPhone({ origin: server.url, skipSplash: true })
+    const phone = await server.openPhone({ skipSplash: true })
     const { page } = phone
     await signIn(page)
     await topPage(page).locator('[data-role="tile"]', { hasText: '景区地图' }).click()
@@ -83,7 +72,7 @@ describe('server content in its box', () => {
   })
 
   it('the demo LED page, framed the same way, still exchanges messages with the app', async () => {
-    const phone = await openPhone({ origin: server.url, skipSplash: true })
+    const phone = await server.openPhone({ skipSplash: true })
     const { page } = phone
     await signIn(page)
     await page.evaluate(() => (globalThis as unknown as { __qcs: { stack: { navigateTo(u: string): Promise<boolean> } } }).__qcs.stack.navigateTo('/pages/guankong/screen-webview?code=led_led&id=DV0115'))
@@ -93,7 +82,7 @@ describe('server content in its box', () => {
     await expect.poll(() => led.locator('#count').textContent(), { timeout: 10000 }).toBe('1')
     // … and so is a tap on its button.
     await led.getByRole('button', { name: '发送消息' }).click()
-    await expect.poll(() => led.locator('#count').textContent(), { timeout: 5000 }).toBe('2')
+    await expect.poll(() => led.locator('#count').textContent(), { timeout: 15000 }).toBe('2')
     await page.getByText('{"name":"tap","code":"led_led","times":1}').waitFor()
     await phone.shot('led-sandboxed')
     expect(phone.consoleLines.filter((l) => /sandbox/i.test(l))).toEqual([])

@@ -4,27 +4,16 @@
  * again after a return), the facility summary from the home device card, and
  * an LED screen from the device list talking to the app. A demo server of its own.
  */
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, topPage, openSignedIn as openPhoneSignedIn } from './phone'
-import { startDemoServer, type RunningDemoServer } from '../server/start'
+import { topPage, ownDemoServer } from './phone'
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url))
-let server: RunningDemoServer
-
-beforeAll(async () => {
-  server = await startDemoServer(0, { distDir: dist })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await server?.close()
-})
+const server = ownDemoServer()
 
 const onRoute = (page: Page, path: string) =>
   page.waitForFunction((p) => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === p, path, { timeout: 10000 })
 
-const openSignedIn = (account = 'admin') => openPhoneSignedIn(server.url, account)
+const { openSignedIn } = server
 
 const back = async (page: Page, to: string) => {
   await topPage(page).locator('.qcs-titlebar__back').click()

@@ -4,25 +4,14 @@
  * camera handing its keys to its detail page; a maintainer refused a door.
  * Runs on a demo server of its own.
  */
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, topPage, onRoute, openSignedIn as openPhoneSignedIn } from './phone'
-import { startDemoServer, type RunningDemoServer } from '../server/start'
+import { topPage, onRoute, ownDemoServer } from './phone'
 import { DEVICES, FACILITIES } from '../server/fixtures/devices'
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url))
-let server: RunningDemoServer
+const server = ownDemoServer()
 
-beforeAll(async () => {
-  server = await startDemoServer(0, { distDir: dist })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await server?.close()
-})
-
-const openSignedIn = (account = 'admin') => openPhoneSignedIn(server.url, account)
+const { openSignedIn } = server
 
 async function openList(page: Page, query: string) {
   await page.evaluate((q) => (globalThis as unknown as { __qcs: { stack: { navigateTo(u: string): Promise<unknown> } } }).__qcs.stack.navigateTo(`/pages/deviceList/index${q}`), query)

@@ -3,22 +3,11 @@
  * contacts from the home menu and from an alarm, the materials with a search
  * and more from the footer, and the facilities near an alarm.
  */
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openPhone, topPage, onRoute, idle, back, signIn as signInAs } from './phone'
-import { startDemoServer, type RunningDemoServer } from '../server/start'
+import { topPage, onRoute, idle, back, signIn as signInAs, ownDemoServer } from './phone'
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url))
-let server: RunningDemoServer
-
-beforeAll(async () => {
-  server = await startDemoServer(0, { distDir: dist })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await server?.close()
-})
+const server = ownDemoServer()
 
 const route = (page: Page) => page.evaluate(() => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route'))
 
@@ -32,7 +21,7 @@ const tab = (page: Page, name: string) => topPage(page).locator('[data-role="tab
 
 describe('emergency pages signed in as admin', () => {
   it('plans and contacts, materials, and the facilities near an alarm', async () => {
-    const phone = await openPhone({ origin: server.url, skipSplash: true })
+    const phone = await server.openPhone({ skipSplash: true })
     const { page } = phone
     await signIn(page)
 

@@ -4,11 +4,9 @@
  * Tappable controls are the `data-role` elements that are buttons (a
  * <button> or role="button").
  */
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openPhone, topPage } from './phone'
-import { startDemoServer, type RunningDemoServer } from '../server/start'
+import { topPage, ownDemoServer } from './phone'
 
 const MIN = 44
 
@@ -33,18 +31,11 @@ const CONTROLS = `[...document.querySelectorAll('section.qcs-page:not([style*="n
 type Control = { role: string; text: string; width: number; height: number }
 
 // A demo server of its own: other files resetting the shared one would end this file's session.
-let server: RunningDemoServer
-beforeAll(async () => {
-  server = await startDemoServer(0, { distDir: fileURLToPath(new URL('../dist', import.meta.url)) })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await server?.close()
-})
+const server = ownDemoServer()
 
 describe('hit areas in Chromium', () => {
   it('are at least 44 × 44 CSS px on the home page, the user centre and the tab bar', async () => {
-    const phone = await openPhone({ origin: server.url, skipSplash: true })
+    const phone = await server.openPhone({ skipSplash: true })
     const { page } = phone
     await signIn(page)
     const home = (await page.evaluate(CONTROLS)) as Control[]

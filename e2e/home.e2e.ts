@@ -5,22 +5,11 @@
  * server of its own, so that other browser tests resetting theirs do not
  * end its sessions.
  */
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openPhone, topPage, onRoute, idle, back, signIn } from './phone'
-import { startDemoServer, type RunningDemoServer } from '../server/start'
+import { describe, expect, it } from 'vitest'
+import { topPage, onRoute, idle, back, signIn, ownDemoServer } from './phone'
 import { DEMO_USERS } from '../server/fixtures/users'
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url))
-let server: RunningDemoServer
-
-beforeAll(async () => {
-  server = await startDemoServer(0, { distDir: dist })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await server?.close()
-})
+const server = ownDemoServer()
 
 /** Home tiles each account's menu tree grants (with 通讯录 and 通知公告 for all). */
 const TILES: Record<string, string[]> = {
@@ -33,7 +22,7 @@ const TILES: Record<string, string[]> = {
 /** Work-order messages of each account: the list scrolls to its end over several pages. */
 const WORK_MESSAGES: Record<string, number> = { admin: 23, weixiu: 12, guest: 0, shenqing: 0, shenpi: 0 }
 
-const openHome = () => openPhone({ origin: server.url, skipSplash: true })
+const openHome = () => server.openPhone({ skipSplash: true })
 
 describe.each(DEMO_USERS.map((u) => [u.user_name, u.password, u.name] as const))('the home hub signed in as %s', (account, password, name) => {
   it('shows the cards and the menu, and leads to the alarm, the address book, notices, the map and messages', async () => {

@@ -3,11 +3,9 @@
  * first paint until every card is filled (the menu tiles are drawn at once
  * from the last sign-in's menu), and no figure reads 0 before it is known.
  */
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, launch, topPage } from './phone'
-import { startDemoServer, type RunningDemoServer } from '../server/start'
+import { launch, topPage, ownDemoServer } from './phone'
 
 async function signIn(page: Page): Promise<void> {
   const top = topPage(page)
@@ -38,14 +36,7 @@ const OBSERVE = `(() => {
 })()`
 
 // A demo server of its own: other files resetting the shared one would end this file's session.
-let server: RunningDemoServer
-beforeAll(async () => {
-  server = await startDemoServer(0, { distDir: fileURLToPath(new URL('../dist', import.meta.url)) })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await server?.close()
-})
+const server = ownDemoServer()
 
 describe('home on a cold start with a stored session', () => {
   it('does not shift from the first paint to every card filled, and shows "--" until a figure is known', async () => {

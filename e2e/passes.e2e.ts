@@ -6,25 +6,17 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import QRCode from 'qrcode'
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeBrowser, launch, topPage, onRoute } from './phone'
+import { launch, topPage, onRoute, ownDemoServer } from './phone'
 import { launchChromium } from '../build/chromium'
 import { qrFrame } from '../test/qrPixels'
-import { startDemoServer, type RunningDemoServer } from '../server/start'
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url))
-let server: RunningDemoServer
+const server = ownDemoServer()
 let browser: Browser
 
 beforeAll(async () => {
-  server = await startDemoServer(0, { distDir: dist })
   browser = await launch()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await server?.close()
 })
 
 const VISITOR = '韩梅梅'

@@ -1,9 +1,12 @@
 /** A phone-sized Chromium page on the demo app. */
 import { mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { launchChromium } from '../build/chromium'
-import { expect, inject } from 'vitest'
+import { afterAll, beforeAll, expect, inject } from 'vitest'
 import { DEMO_USERS } from '../server/fixtures/users'
+import type { DemoServer } from '../server/app'
+import { startDemoServer, type RunningDemoServer } from '../server/start'
 
 let browser: Browser | undefined
 
@@ -120,4 +123,50 @@ export async function openSignedIn(origin: string, account = 'admin'): Promise<P
   await signIn(phone.page, account)
   await expect.poll(() => phone.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
   return phone
+}
+
+export interface OwnDemoServer {
+  /** Origin of the file's own server ("http://127.0.0.1:<port>"). */
+  readonly url: string
+  /** Its state and fault controls. */
+  readonly demo: DemoServer
+  /** `openPhone` on this server. */
+  openPhone(opts?: { skipSplash?: boolean; path?: string }): Promise<Phone>
+  /** `openSignedIn` on this server (admin by default). */
+  openSignedIn(account?: string): Promise<Phone>
+}
+
+/**
+ * A demo server of the calling file's own, for walks that change demo state
+ * (or must not see another file's changes): started on a free port before
+ * the file's walks, serving the demo build; stopped after them, together with
+ * the browser. Call it once, at the top of the file:
+ *
+ *   const server = ownDemoServer()
+ *   const phone = await server.openSignedIn('weixiu')
+ *   server.demo.control.failNext('GET', '/notice/queryById')
+ */
+export function ownDemoServer(): OwnDemoServer {
+  let running: RunningDemoServer | undefined
+  beforeAll(async () => {
+    running = await startDemoServer(0, { distDir: fileURLToPath(new URL('../dist', import.meta.url)) })
+  })
+  afterAll(async () => {
+    await closeBrowser()
+    await running?.close()
+  })
+  const started = (): RunningDemoServer => {
+    if (!running) throw new Error('the demo server starts before the walks: use it inside a test or hook')
+    return running
+  }
+  return {
+    get url() {
+      return started().url
+    },
+    get demo() {
+      return started().demo
+    },
+    openPhone: (opts = {}) => openPhone({ ...opts, origin: started().url }),
+    openSignedIn: (account = 'admin') => openSignedIn(started().url, account),
+  }
 }

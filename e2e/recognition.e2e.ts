@@ -5,27 +5,16 @@
  * a demo server of its own.
  */
 import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, topPage, openSignedIn as openPhoneSignedIn } from './phone'
-import { startDemoServer, type RunningDemoServer } from '../server/start'
+import { topPage, ownDemoServer } from './phone'
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url))
-let server: RunningDemoServer
-
-beforeAll(async () => {
-  server = await startDemoServer(0, { distDir: dist })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await server?.close()
-})
+const server = ownDemoServer()
 
 const onRoute = (page: Page, path: string) =>
   page.waitForFunction((p) => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === p, path, { timeout: 10000 })
 
-const openSignedIn = (account = 'admin') => openPhoneSignedIn(server.url, account)
+const { openSignedIn } = server
 
 async function open(page: Page, url: string) {
   await page.evaluate((u) => (globalThis as unknown as { __qcs: { stack: { navigateTo(u: string): Promise<unknown> } } }).__qcs.stack.navigateTo(u), url)
@@ -106,7 +95,7 @@ describe('recognition in Chromium', () => {
     await phone.shot('recognition-trace')
     await topPage(page).getByText('地图显示').click()
     await onRoute(page, '/pages/videoDiscern/routeMap')
-    const map = topPage(page).locator('[data-role="route-map"][data-state="drawn"]')
+    const map = topPage(page).locator('[data-role="map-view"][data-state="drawn"]')
     await map.waitFor()
     expect(await map.locator('.leaflet-marker-icon').count()).toBe(3)
     expect(await map.locator('path').evaluateAll((ps) => ps.map((p) => p.getAttribute('stroke')))).toEqual(['rgba(3, 120, 239, 1)'])

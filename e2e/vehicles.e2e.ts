@@ -5,22 +5,11 @@
  * a refused end, a device without a track) and the dispatch form.
  * Runs on a demo server of its own.
  */
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, topPage, openSignedIn as openPhoneSignedIn } from './phone'
-import { startDemoServer, type RunningDemoServer } from '../server/start'
+import { topPage, ownDemoServer } from './phone'
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url))
-let server: RunningDemoServer
-
-beforeAll(async () => {
-  server = await startDemoServer(0, { distDir: dist })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await server?.close()
-})
+const server = ownDemoServer()
 
 const onRoute = (page: Page, path: string) =>
   page.waitForFunction((p) => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === p, path, { timeout: 10000 })
@@ -28,7 +17,7 @@ const go = (page: Page, url: string) =>
   page.evaluate((u) => (globalThis as unknown as { __qcs: { stack: { navigateTo(u: string): Promise<unknown> } } }).__qcs.stack.navigateTo(u), url)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 5000 })
 
-const openSignedIn = (account = 'admin') => openPhoneSignedIn(server.url, account)
+const { openSignedIn } = server
 
 /** "确定" on the date tab steps on to the time tab; on the time tab it confirms. */
 async function confirmDialog(page: Page): Promise<void> {

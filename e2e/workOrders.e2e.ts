@@ -6,21 +6,11 @@
  * alarm into an order and follows it from the alarm.
  */
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openPhone, topPage, onRoute, idle, signIn as signInAs } from './phone'
-import { startDemoServer, type RunningDemoServer } from '../server/start'
+import { topPage, onRoute, idle, signIn as signInAs, ownDemoServer } from './phone'
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url))
-let server: RunningDemoServer
-
-beforeAll(async () => {
-  server = await startDemoServer(0, { distDir: dist })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await server?.close()
-})
+const server = ownDemoServer()
 
 const TASKS = '/pages/task/index'
 
@@ -49,8 +39,8 @@ async function chooseStatus(page: Page, name: string) {
 
 describe('work orders, the administrator and the repairer', () => {
   it('assign, accept, process, a refusal after a cancel elsewhere, and an alarm turned into an order', async () => {
-    const admin = await openPhone({ origin: server.url, skipSplash: true })
-    const weixiu = await openPhone({ origin: server.url, skipSplash: true })
+    const admin = await server.openPhone({ skipSplash: true })
+    const weixiu = await server.openPhone({ skipSplash: true })
     const a = admin.page
     const w = weixiu.page
     await signIn(a, 'admin')

@@ -18,14 +18,24 @@
  *                                                    over the car parks' detectors; the whole kind without groupId)
  *   GET /park/traffic                          pc    {xAxis: 24 hours, yAxisIn, yAxisOut}
  *   GET /patrol/status?groupId=                pc    {devices, damage (status 2), online, close}
+ *   GET /identity/face/carport                 main  [{sex, count}]: men, then women, recognised today
+ *   GET /identity/car/carport                  main  [{carType, count}]: vehicles recognised today by kind
+ *   POST /identity/status {groupId, deviceCode}              pc    {devices, blackNum} of a recognition group
+ *   POST /energy/status {group_id, device_type_code}         main  {today, month, devices, normal}; group_id ""
+ *        is the whole kind (summed over its meters); a missing group_id or a kind that is no meter is refused
  */
 import type { AreaContext, DemoApp } from '../context'
 import { CODE, fail, ok } from '../envelope'
 import { withUser } from '../sessions'
 import { DEVICE_GROUPS, PARK_ADDRESSES, type DemoDevice } from '../fixtures/devices'
 import { deviceRecord } from './devices'
+import { ENERGY_USE } from '../fixtures/devices'
+import { BLACKLIST_ALARMS_TODAY, CAR_TYPE_COUNTS, FACE_COUNTS } from '../fixtures/recognitionCounts'
+import { readParams } from '../request'
 
 export const UNKNOWN_GROUP = '分组不存在'
+export const NO_GROUP_ID = '缺少分组参数group_id'
+export const NOT_A_METER = '设备类型不是能耗表'
 
 /** The device kind of each group set. */
 export const GROUP_SET_KINDS: Readonly<Record<string, string>> = {
@@ -241,6 +251,46 @@ export function register(app: DemoApp, ctx: AreaContext): void {
       const damage = list.filter(isDamaged).length
       const online = list.filter((d) => !isDamaged(d) && !d.offline).length
       return c.json(ok({ devices: list.map(deviceRecord), damage, online, close: list.length - online }))
+    }),
+  )
+
+  // ---- recognition and energy panels ----------------------------------------------
+  const onPc = ctx.role('pc')
+  const plain = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+  /** The group of `set` whose kind is `deviceCode`, or undefined. */
+  const groupOfKind = (groupId: unknown, deviceCode: unknown) => {
+    const set = Object.keys(GROUP_SET_KINDS).find((k) => GROUP_SET_KINDS[k] === plain(deviceCode))
+    return set ? groupDevices(set, plain(groupId)) : undefined
+  }
+
+  app.get('/identity/face/carport', withUser((c) => c.json(ok(FACE_COUNTS.map((r) => ({ ...r }))))))
+  app.get('/identity/car/carport', withUser((c) => c.json(ok(CAR_TYPE_COUNTS.map((r) => ({ ...r }))))))
+
+  onPc.post(
+    '/identity/status',
+    withUser(async (c) => {
+      const params = await readParams(c)
+      const kind = plain(params.deviceCode)
+      const list = kind === 'face_test' || kind === 'car_test' ? groupOfKind(params.groupId, kind) : undefined
+      if (!list) return c.json(fail(CODE.NOT_FOUND, UNKNOWN_GROUP))
+      return c.json(ok({ devices: list.map(deviceRecord), blackNum: BLACKLIST_ALARMS_TODAY[plain(params.groupId)] ?? 0 }))
+    }),
+  )
+
+  const METERS = ['electricity', 'water', 'gas']
+  const sum = (list: DemoDevice[], key: 'today' | 'month') =>
+    Number(list.reduce((n, d) => n + (Number(ENERGY_USE[d.name ?? '']?.[key]) || 0), 0).toFixed(2))
+  app.post(
+    '/energy/status',
+    withUser(async (c) => {
+      const params = await readParams(c)
+      const kind = plain(params.device_type_code)
+      if (!METERS.includes(kind)) return c.json(fail(CODE.BAD_REQUEST, NOT_A_METER))
+      if (params.group_id === undefined || params.group_id === null) return c.json(fail(CODE.BAD_REQUEST, NO_GROUP_ID))
+      const list = plain(params.group_id) === '' ? ofKind(kind) : groupOfKind(params.group_id, kind)
+      if (!list) return c.json(fail(CODE.NOT_FOUND, UNKNOWN_GROUP))
+      const normal = list.filter((d) => !isDamaged(d)).length
+      return c.json(ok({ today: sum(list, 'today'), month: sum(list, 'month'), devices: list.map(deviceRecord), normal }))
     }),
   )
 }

@@ -138,6 +138,12 @@ describe('device commands', () => {
     ['an offline door', '/access/control', () => ({ device_id: named('东门闸机2号').id, type: 4 }), '设备离线，指令未下发'],
     ['an unknown id', '/elevator/stopEnable', () => ({ device_id: 'DV9999', type: 1 }), '设备不存在'],
     ['a volume outside 0–16', '/cast/vol', () => ({ term_id: (named('东门广播1').data as Row).ID, vol: 17 }), '音量应在0到16之间'],
+    ['an unknown door command', '/access/control', () => ({ device_id: named('东门闸机1号').id, type: 9 }), '未知的控制指令'],
+    ['a door named on the elevator command', '/elevator/stopEnable', () => ({ device_id: named('东门闸机1号').id, type: 1 }), '设备不存在'],
+    ['a brightness above 100', '/light/open', () => ({ device_id: named('东门售票处路灯1').id, open: true, bright: 101 }), '亮度应在0到100之间'],
+    ['music the list does not hold', '/cast/play', () => ({ term_id: (named('东门广播2').data as Row).ID, music_id: 'M99', music_length: 64 }), '音乐不存在'],
+    ['an unknown terminal in the query', '/cast/stop?termId=T404', () => ({}), '设备不存在'],
+    ['an unknown meter command', '/energy/stopEnable', () => ({ device_id: named('管理楼总电表').id, type: 3 }), '未知的控制指令'],
   ])('refuses %s with a message and changes nothing', async (_n, path, body, message) => {
     const before = structuredClone(server.state.devices)
     expect(await post(path, body())).toMatchObject({ message })

@@ -22,7 +22,7 @@
  */
 import type { AreaContext, DemoApp } from '../context'
 import { CODE, fail, ok } from '../envelope'
-import { pagedReply, readParams } from '../request'
+import { pagedReply, readParams, type Params } from '../request'
 import { withUser } from '../sessions'
 import { DEVICE_GROUPS, DEVICE_TYPE_COUNTS, DEVICES, ENERGY_USE, FACILITIES, MUSIC_LIST, type DemoDevice, type DemoFacility, type DeviceTypeCount } from '../fixtures/devices'
 import { menuTreeFor } from '../fixtures/menus'
@@ -186,6 +186,29 @@ export function register(app: DemoApp, ctx: AreaContext): void {
   }
   const dataOf = (d: DemoDevice) => (d.data ??= {})
   const listOf = (v: unknown) => (Array.isArray(v) ? v : [])
+  /**
+   * A command to one device: `find` names it from the request's keys, `commandable` refuses it
+   * as a device of `type` (or the type its record gives), then `apply` changes its live data, or
+   * returns the refusal of a value it cannot take, changing nothing.
+   */
+  const command = (
+    path: string,
+    type: string | ((d: DemoDevice | undefined) => string),
+    find: (p: Params) => DemoDevice | undefined,
+    apply: (data: Record<string, unknown>, p: Params) => string | undefined,
+  ) =>
+    pc.post(
+      path,
+      withUser(async (c, user) => {
+        const p = await readParams(c)
+        const found = find(p)
+        const d = commandable(c, user, found, typeof type === 'string' ? type : type(found))
+        if (d instanceof Response) return d
+        const refused = apply(dataOf(d), p)
+        return c.json(refused ? fail(CODE.BAD_REQUEST, refused) : ok(null))
+      }),
+    )
+  const UNKNOWN_COMMAND = '未知的控制指令'
 
   pc.post(
     '/access/countToday',
@@ -208,85 +231,45 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     }),
   )
 
-  pc.post(
-    '/access/control',
-    withUser(async (c, user) => {
-      const p = await readParams(c)
-      const d = commandable(c, user, byId(p.device_id), 'access')
-      if (d instanceof Response) return d
-      const type = Number(p.type)
-      if (![1, 2, 3, 4].includes(type)) return c.json(fail(CODE.BAD_REQUEST, '未知的控制指令'))
-      dataOf(d).status = type
-      return c.json(ok(null))
-    }),
-  )
+  command('/access/control', 'access', (p) => byId(p.device_id), (data, p) => {
+    const type = Number(p.type)
+    if (![1, 2, 3, 4].includes(type)) return UNKNOWN_COMMAND
+    data.status = type
+  })
 
-  pc.post(
-    '/elevator/stopEnable',
-    withUser(async (c, user) => {
-      const p = await readParams(c)
-      const d = commandable(c, user, byId(p.device_id), 'elevator')
-      if (d instanceof Response) return d
-      const type = Number(p.type)
-      if (type !== 1 && type !== 2) return c.json(fail(CODE.BAD_REQUEST, '未知的控制指令'))
-      dataOf(d).status = type
-      return c.json(ok(null))
-    }),
-  )
+  command('/elevator/stopEnable', 'elevator', (p) => byId(p.device_id), (data, p) => {
+    const type = Number(p.type)
+    if (type !== 1 && type !== 2) return UNKNOWN_COMMAND
+    data.status = type
+  })
 
-  pc.post(
-    '/light/open',
-    withUser(async (c, user) => {
-      const p = await readParams(c)
-      const d = commandable(c, user, byId(p.device_id), 'lighting')
-      if (d instanceof Response) return d
-      const bright = Number(p.bright)
-      if (!Number.isInteger(bright) || bright < 0 || bright > 100) return c.json(fail(CODE.BAD_REQUEST, '亮度应在0到100之间'))
-      Object.assign(dataOf(d), { status: p.open === true ? 1 : 0, brightness: bright })
-      return c.json(ok(null))
-    }),
-  )
+  command('/light/open', 'lighting', (p) => byId(p.device_id), (data, p) => {
+    const bright = Number(p.bright)
+    if (!Number.isInteger(bright) || bright < 0 || bright > 100) return '亮度应在0到100之间'
+    Object.assign(data, { status: p.open === true ? 1 : 0, brightness: bright })
+  })
 
   app.get(
     '/cast/musicList',
     withUser((c) => c.json(ok(MUSIC_LIST.map((m) => ({ ...m }))))),
   )
 
-  pc.post(
-    '/cast/play',
-    withUser(async (c, user) => {
-      const p = await readParams(c)
-      const d = commandable(c, user, byTerminal(p.term_id), 'cast')
-      if (d instanceof Response) return d
-      const music = MUSIC_LIST.find((m) => m.id === text(p.music_id))
-      if (!music) return c.json(fail(CODE.BAD_REQUEST, '音乐不存在'))
-      Object.assign(dataOf(d), { status: 3, status_name: '播放中', state: '1', From: music.name, name: music.name })
-      return c.json(ok(null))
-    }),
-  )
+  command('/cast/play', 'cast', (p) => byTerminal(p.term_id), (data, p) => {
+    const music = MUSIC_LIST.find((m) => m.id === text(p.music_id))
+    if (!music) return '音乐不存在'
+    Object.assign(data, { status: 3, status_name: '播放中', state: '1', From: music.name, name: music.name })
+  })
 
-  pc.post(
-    '/cast/stop',
-    withUser(async (c, user) => {
-      const d = commandable(c, user, byTerminal(c.req.query('termId')), 'cast')
-      if (d instanceof Response) return d
-      Object.assign(dataOf(d), { status: 1, status_name: '空闲', state: '0', From: '', name: '' })
-      return c.json(ok(null))
-    }),
-  )
+  // The terminal is named in the address: ?termId=
+  command('/cast/stop', 'cast', (p) => byTerminal(p.termId), (data) => {
+    Object.assign(data, { status: 1, status_name: '空闲', state: '0', From: '', name: '' })
+  })
 
-  pc.post(
-    '/cast/vol',
-    withUser(async (c, user) => {
-      const p = await readParams(c)
-      const d = commandable(c, user, byTerminal(p.term_id), 'cast')
-      if (d instanceof Response) return d
-      const vol = Number(p.vol)
-      if (!Number.isInteger(vol) || vol < 0 || vol > 16) return c.json(fail(CODE.BAD_REQUEST, BAD_VOLUME))
-      Object.assign(dataOf(d), { Vol: vol, volume: Math.round((vol / 16) * 100) })
-      return c.json(ok(null))
-    }),
-  )
+  command('/cast/vol', 'cast', (p) => byTerminal(p.term_id), (data, p) => {
+    const vol = Number(p.vol)
+    if (!Number.isInteger(vol) || vol < 0 || vol > 16) return BAD_VOLUME
+    Object.assign(data, { Vol: vol, volume: Math.round((vol / 16) * 100) })
+  })
 
   app.get(
     '/monitorVideo/getRealVideo/:id',
@@ -327,18 +310,17 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     }),
   )
 
-  pc.post(
+  command(
     '/energy/stopEnable',
-    withUser(async (c, user) => {
-      const p = await readParams(c)
-      const d = byId(p.device_id)
+    (d) => {
       const kind = text(d?.device_type_code)
-      const m = commandable(c, user, d, ['electricity', 'water', 'gas'].includes(kind) ? kind : 'electricity')
-      if (m instanceof Response) return m
+      return ['electricity', 'water', 'gas'].includes(kind) ? kind : 'electricity'
+    },
+    (p) => byId(p.device_id),
+    (data, p) => {
       const type = Number(p.type)
-      if (type !== 1 && type !== 2) return c.json(fail(CODE.BAD_REQUEST, '未知的控制指令'))
-      dataOf(m).status = type === 2 ? 2 : 1
-      return c.json(ok(null))
-    }),
+      if (type !== 1 && type !== 2) return UNKNOWN_COMMAND
+      data.status = type === 2 ? 2 : 1
+    },
   )
 }

@@ -216,3 +216,56 @@ export async function fetchPatrolStatus(groupId: unknown): Promise<PatrolStatus>
   const d = isRecord(res.data) ? res.data : {}
   return { devices: Array.isArray(d.devices) ? d.devices.filter(isRecord) : [], damage: d.damage, online: d.online, close: d.close }
 }
+
+// ---- recognition and energy panels ------------------------------------------------
+//
+//   fetchFaceTotals()                      GET  /identity/face/carport → rows of {count}: men, then women
+//   fetchCarTotals()                       GET  /identity/car/carport  → rows of {carType, count}, in reply order
+//   fetchRecognitionGroup(id, deviceCode)  POST pc /identity/status {groupId, deviceCode} → device count, blackNum
+//   fetchEnergyStatus(id, deviceCode)      POST /energy/status {group_id, device_type_code} → today, month, device count, normal
+//                                          (`group_id` "" asks for the whole kind)
+
+export const FACE_TOTALS_PATH = '/identity/face/carport'
+export const CAR_TOTALS_PATH = '/identity/car/carport'
+export const RECOGNITION_GROUP_PATH = '/identity/status'
+export const ENERGY_STATUS_PATH = '/energy/status'
+
+/** The reply's rows; a row that is no record stays in its place as an empty one. */
+const rowsOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.map((r) => (isRecord(r) ? r : {})) : [])
+
+export async function fetchFaceTotals(): Promise<Record<string, unknown>[]> {
+  const res = await $ajax({ url: FACE_TOTALS_PATH, method: 'get' })
+  return rowsOf(res.data)
+}
+
+export async function fetchCarTotals(): Promise<Record<string, unknown>[]> {
+  const res = await $ajax({ url: CAR_TOTALS_PATH, method: 'get' })
+  return Array.isArray(res.data) ? res.data.filter(isRecord) : []
+}
+
+export interface RecognitionGroupStatus {
+  /** Entries in `devices` (0 without a list). */
+  deviceCount: number
+  blackNum?: unknown
+}
+
+export async function fetchRecognitionGroup(groupId: unknown, deviceCode: string): Promise<RecognitionGroupStatus> {
+  const res = await $ajax({ url: RECOGNITION_GROUP_PATH, method: 'post', proxy: 'pc', data: { groupId, deviceCode } })
+  const d = isRecord(res.data) ? res.data : {}
+  return { deviceCount: Array.isArray(d.devices) ? d.devices.length : 0, blackNum: d.blackNum }
+}
+
+export interface EnergyStatus {
+  today?: unknown
+  month?: unknown
+  /** Entries in `devices` (0 without a list). */
+  deviceCount: number
+  normal?: unknown
+}
+
+/** One group's use and meters, or the whole kind's use for `groupId` "". */
+export async function fetchEnergyStatus(groupId: unknown, deviceCode: string): Promise<EnergyStatus> {
+  const res = await $ajax({ url: ENERGY_STATUS_PATH, method: 'post', data: { group_id: groupId, device_type_code: deviceCode } })
+  const d = isRecord(res.data) ? res.data : {}
+  return { today: d.today, month: d.month, deviceCount: Array.isArray(d.devices) ? d.devices.length : 0, normal: d.normal }
+}

@@ -4,7 +4,7 @@
  * with "/" is a path on that origin.
  */
 import { appOrigin } from '@/platform/system'
-import type { MapPoint } from '@/platform/mapView'
+import type { MapPoint } from '@/platform/map'
 
 const env = import.meta.env
 

@@ -6,11 +6,13 @@
  *
  *   const map = await createMap(el, { center, zoom: 15, tiles: settings.mapTileUrl })
  *   map.setMarkers([{ lat, lng, icon: pin, label: { text: '巡更终端01' } }])
+ *   map.setMarkers([{ lat, lng, icon: pin, label: { text: ['第一行', '第二行'], direction: 'bottom' } }])
  *   map.setPolylines([{ points, color: '#0378EF', width: 5 }])
  *   map.destroy()
  *
- * Without a tile address the map shows a plain ground and still draws
- * markers and lines. Labels are text nodes, never HTML.
+ * Without a tile address (an http(s) address with {z}) the map shows a plain
+ * ground and still draws markers and lines. Labels are text nodes, never HTML:
+ * a label of several lines puts each line in an element of its own.
  */
 import type * as Leaflet from 'leaflet'
 
@@ -25,8 +27,12 @@ export interface MapMarker extends MapPoint {
   /** Picture size in px (default 32×40) and the point of it on the spot (default bottom centre). */
   iconSize?: [number, number]
   iconAnchor?: [number, number]
-  /** A text beside the marker, `offset` px from the spot (default 0, −44: above the pin). */
-  label?: { text: string; offset?: [number, number] }
+  /**
+   * A text beside the marker: one text, or its lines. Above the pin by default
+   * (`offset` 0, −44 px from the spot); `direction: 'bottom'` puts it below
+   * the spot (`offset` default 0, 0).
+   */
+  label?: { text: string | readonly string[]; offset?: [number, number]; direction?: 'top' | 'bottom' }
 }
 
 export interface MapPolyline {
@@ -63,34 +69,54 @@ export function readMapPoint(lat: unknown, lng: unknown): MapPoint | undefined {
   return isMapPoint(p) ? p : undefined
 }
 
+/** Whether a tile address can be used: http(s), no blanks, with a {z} in it. */
+export const isTileAddress = (t: string | undefined): t is string => !!t && /^https?:\/\/[^\s]+$/i.test(t) && t.includes('{z}')
+
 let leaflet: Promise<typeof Leaflet> | undefined
 
-/** Leaflet and its sheet, loaded once. */
+/** Leaflet and its sheet, loaded once (a failed load is tried again by the next map). */
 export function loadLeaflet(): Promise<typeof Leaflet> {
-  leaflet ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([m]) => (m as { default?: typeof Leaflet }).default ?? m)
+  leaflet ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
+    ([m]) => (m as { default?: typeof Leaflet }).default ?? m,
+    (e: unknown) => {
+      leaflet = undefined
+      throw e
+    },
+  )
   return leaflet
 }
 
 const toLatLng = (p: MapPoint): [number, number] => [p.lat, p.lng]
 
-function labelNode(text: string): HTMLElement {
-  const span = document.createElement('span')
-  span.className = 'qcs-map-label'
-  span.dataset.role = 'map-label'
-  span.textContent = text
-  return span
+const hasText = (text: string | readonly string[]): boolean => (typeof text === 'string' ? text !== '' : text.length > 0)
+
+function labelNode(text: string | readonly string[]): HTMLElement {
+  const box = document.createElement('div')
+  box.className = 'qcs-map-label'
+  box.dataset.role = 'map-label'
+  if (typeof text === 'string') box.textContent = text
+  else {
+    for (const line of text) {
+      const row = document.createElement('div')
+      row.textContent = line
+      box.appendChild(row)
+    }
+  }
+  return box
 }
 
 export async function createMap(el: HTMLElement, opts: MapOptions): Promise<MapHandle> {
   const L = await loadLeaflet()
   const map = L.map(el, { zoomControl: false, attributionControl: false, preferCanvas: false })
   const start = isMapPoint(opts.center) ? opts.center : { lat: 0, lng: 0 }
-  const showCentre = (c: MapPoint) => {
+  // The centre the map itself holds, for tests and walks to read.
+  const showCentre = () => {
+    const c = map.getCenter()
     el.dataset.center = `${c.lat},${c.lng}`
   }
   map.setView(toLatLng(start), opts.zoom ?? 15)
-  showCentre(start)
-  if (opts.tiles) L.tileLayer(opts.tiles, { maxZoom: 19 }).addTo(map)
+  showCentre()
+  if (isTileAddress(opts.tiles)) L.tileLayer(opts.tiles, { maxZoom: 19 }).addTo(map)
   const markers = L.layerGroup().addTo(map)
   const lines = L.layerGroup().addTo(map)
 
@@ -98,7 +124,7 @@ export async function createMap(el: HTMLElement, opts: MapOptions): Promise<MapH
     setView(center, zoom) {
       if (!isMapPoint(center)) return
       map.setView(toLatLng(center), zoom ?? map.getZoom())
-      showCentre(center)
+      showCentre()
     },
     setMarkers(list) {
       markers.clearLayers()
@@ -107,8 +133,14 @@ export async function createMap(el: HTMLElement, opts: MapOptions): Promise<MapH
         const size = m.iconSize ?? [32, 40]
         const icon = L.icon({ iconUrl: m.icon, iconSize: size, iconAnchor: m.iconAnchor ?? [size[0] / 2, size[1]] })
         const marker = L.marker(toLatLng(m), { icon, interactive: false, keyboard: false })
-        if (m.label?.text) {
-          marker.bindTooltip(labelNode(m.label.text), { permanent: true, direction: 'top', offset: m.label.offset ?? [0, -size[1] - 4] })
+        if (m.label && hasText(m.label.text)) {
+          const below = m.label.direction === 'bottom'
+          marker.bindTooltip(labelNode(m.label.text), {
+            permanent: true,
+            direction: below ? 'bottom' : 'top',
+            offset: m.label.offset ?? (below ? [0, 0] : [0, -size[1] - 4]),
+            className: 'qcs-map-tooltip',
+          })
         }
         marker.addTo(markers)
         const node = marker.getElement()

@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { track } from '../../../test/mounted'
-import { readMapPoint } from '@/platform/map'
+import { isTileAddress, readMapPoint } from '@/platform/map'
 import MapView from './MapView.vue'
 
 async function ready(w: VueWrapper): Promise<void> {
-  for (let i = 0; i < 20 && w.find('[data-role="map-view"]').attributes('data-ready') !== 'yes'; i++) {
+  for (let i = 0; i < 20 && w.find('[data-role="map-view"]').attributes('data-state') !== 'drawn'; i++) {
     await flushPromises()
     await new Promise((r) => setTimeout(r, 5))
   }
-  expect(w.find('[data-role="map-view"]').attributes('data-ready')).toBe('yes')
+  expect(w.find('[data-role="map-view"]').attributes('data-state')).toBe('drawn')
 }
 
 const mapOf = (w: VueWrapper) => w.find('.map-view__map').element as HTMLElement
@@ -51,6 +51,33 @@ describe('MapView', () => {
     expect(label.element.children).toHaveLength(0)
   })
 
+  it('shows a label of several lines one element a line, each as text, below the spot when asked', async () => {
+    const lines = ['第一行内容', '<b>第二行</b>']
+    const w = track(
+      mount(MapView, {
+        attachTo: document.body,
+        props: {
+          center: { lat: 30, lng: 120 },
+          markers: [
+            { lat: 30, lng: 120, icon: '/p.png', label: { text: lines, direction: 'bottom', offset: [0, 50] } },
+            { lat: 30.1, lng: 120.1, icon: '/p.png', label: { text: [] } },
+            { lat: 30.2, lng: 120.2, icon: '/p.png', label: { text: '' } },
+          ],
+        },
+      }),
+    )
+    await ready(w)
+    expect(w.findAll('[data-role="map-marker"]')).toHaveLength(3)
+    const labels = w.findAll('[data-role="map-label"]')
+    expect(labels).toHaveLength(1)
+    const rows = [...labels[0].element.children]
+    expect(rows.map((r) => [r.tagName, r.textContent, r.children.length])).toEqual([
+      ['DIV', '第一行内容', 0],
+      ['DIV', '<b>第二行</b>', 0],
+    ])
+    expect(labels[0].element.closest('.leaflet-tooltip')?.className).toMatch(/leaflet-tooltip-bottom/)
+  })
+
   it('moves the centre and replaces markers and lines when the props change; an invalid centre is ignored', async () => {
     const w = track(mount(MapView, { attachTo: document.body, props: { center: { lat: 30, lng: 120 } } }))
     await ready(w)
@@ -63,6 +90,21 @@ describe('MapView', () => {
     await nextTick()
     expect(mapOf(w).dataset.center).toBe('30.5,120.5')
     expect(w.findAll('[data-role="map-marker"]')).toHaveLength(0)
+  })
+})
+
+describe('isTileAddress', () => {
+  it.each<[string | undefined, boolean]>([
+    ['https://tiles.example.com/{z}/{x}/{y}.png', true],
+    ['http://127.0.0.1:8080/t/{z}/{x}/{y}.png', true],
+    ['', false],
+    [undefined, false],
+    ['https://tiles.example.com/tile.png', false],
+    ['/tiles/{z}/{x}/{y}.png', false],
+    ['javascript:alert(1)//{z}', false],
+    ['https://tiles.example.com/{z}/{x}/{y}.png x', false],
+  ])('%s usable: %s', (tiles, ok) => {
+    expect(isTileAddress(tiles)).toBe(ok)
   })
 })
 

@@ -43,6 +43,11 @@ const LOADERS: Record<string, () => Promise<Component>> = {
   'heat-map': () => import('@/components/devices/panels/heatMap.vue').then((m) => m.default),
   screen: () => import('@/components/devices/panels/screen.vue').then((m) => m.default),
   xungeng: () => import('@/components/devices/panels/xungeng.vue').then((m) => m.default),
+  'face-discern': () => import('@/components/devices/panels/faceDiscern.vue').then((m) => m.default),
+  'car-discern': () => import('@/components/devices/panels/carDiscern.vue').then((m) => m.default),
+  'energy-electric': () => import('@/components/devices/panels/energyPanels').then((m) => m.energyElectric),
+  'energy-water': () => import('@/components/devices/panels/energyPanels').then((m) => m.energyWater),
+  'energy-gas': () => import('@/components/devices/panels/energyPanels').then((m) => m.energyGas),
 }
 
 const overrides = new Map<string, Component>()

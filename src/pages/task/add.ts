@@ -6,14 +6,8 @@ export const SAVED = '保存成功！'
 export const NAME_MAX = 50
 export const DESCRIBE_MAX = 300
 
-export interface CreateForm {
-  name: string
-  type: string
-  type_name: string
-  action_id: string
-  action_name: string
-  describes: string
-}
+/** What the form fills in itself; the picture and the alarm it comes from are added on sending. */
+export type CreateForm = Omit<CreateOrderBody, 'picture' | keyof AlarmAssignment | 'loading'>
 
 export const NO_SOURCE: AlarmAssignment = { event_id: '', app_type: '', app_custom: '' }
 

@@ -5,10 +5,10 @@ import { parseRoutePoints, settings } from '@/config/settings'
 describe('route map', () => {
   it('three marked sample points with text labels, one blue line of width 5, centred on the first point, nothing asked', async () => {
     const app = await startApp({ url: '/pages/videoDiscern/routeMap', signedIn: 'admin' })
-    await vi.waitFor(() => expect(app.byRole('route-map').dataset.state).toBe('drawn'))
-    const map = app.byRole('route-map')
+    await vi.waitFor(() => expect(app.byRole('map-view').dataset.state).toBe('drawn'))
+    const map = app.byRole('map-view')
     const [first] = settings.routeMapPoints
-    expect(map.dataset.center).toBe(`${first.lat},${first.lng}`)
+    expect(map.querySelector<HTMLElement>('.map-view__map')?.dataset.center).toBe(`${first.lat},${first.lng}`)
     const icons = [...map.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')]
     expect(icons).toHaveLength(3)
     expect(icons.every((i) => /xg_map/.test(i.getAttribute('src') ?? ''))).toBe(true)

@@ -1,5 +1,5 @@
 /** The route map's fixed sample scene: three points from the settings, the first as the centre. */
-import type { MapPoint, MapScene } from '@/platform/mapView'
+import type { MapMarker, MapPoint, MapPolyline } from '@/platform/map'
 
 export const ROUTE_LINE_COLOR = 'rgba(3, 120, 239, 1)'
 export const ROUTE_LINE_WIDTH = 5
@@ -8,12 +8,24 @@ export const ROUTE_LABELS = ['内容', '内容', '第一行内容<br/>第二行�
 
 export const labelLines = (label: string): string[] => label.split('<br/>')
 
-export function routeScene(points: MapPoint[], icon: string, tiles = ''): MapScene {
+export interface RouteScene {
+  center: MapPoint
+  zoom: number
+  markers: MapMarker[]
+  polylines: MapPolyline[]
+}
+
+export function routeScene(points: MapPoint[], icon: string): RouteScene {
   return {
     center: points[0],
     zoom: 14,
-    tiles,
-    markers: points.map((at, i) => ({ at, icon, iconSize: [32, 40], label: labelLines(ROUTE_LABELS[i] ?? ''), labelOffset: [0, 50] })),
-    lines: [{ points, color: ROUTE_LINE_COLOR, width: ROUTE_LINE_WIDTH }],
+    markers: points.map((p, i) => ({
+      lat: p.lat,
+      lng: p.lng,
+      icon,
+      iconSize: [32, 40],
+      label: { text: labelLines(ROUTE_LABELS[i] ?? ''), direction: 'bottom', offset: [0, 50] },
+    })),
+    polylines: [{ points, color: ROUTE_LINE_COLOR, width: ROUTE_LINE_WIDTH }],
   }
 }

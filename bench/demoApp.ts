@@ -1,0 +1,70 @@
+/**
+ * What the benchmarks that drive the demo app share: a demo build of their own
+ * served by a demo server, one Chromium, sessions seeded into the page's
+ * storage, and the median.
+ *
+ *   return onDemoApp(root, 'home', async ({ running, browser }) => {
+ *     const { token, user } = sessionOf(running.demo, 'admin')
+ *     await context.addInitScript({ content: storageScript({ token, userInfo: user }) })
+ *     …
+ *   })
+ */
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser } from 'playwright-core'
+import { launchChromium } from '../build/chromium'
+import type { DemoServer } from '../server/app'
+import { startDemoServer, type RunningDemoServer } from '../server/start'
+import { findUserByAccount } from '../server/state'
+import { publicUser } from '../server/fixtures/users'
+
+export const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+export interface DemoApp {
+  running: RunningDemoServer
+  browser: Browser
+}
+
+/**
+ * Builds the demo app into a folder of its own (so a benchmark never races a
+ * test build in dist/), serves it on a fresh demo server, opens Chromium and
+ * runs `measure`; closes the browser and the server and removes the build
+ * afterwards, whatever happened. The build runs in a process of its own:
+ * built inside this one (run by tsx), the pages would carry tsx's helpers.
+ */
+export async function onDemoApp<T>(root: string, label: string, measure: (app: DemoApp) => Promise<T>): Promise<T> {
+  const out = mkdtempSync(join(tmpdir(), `qcs-${label}-bench-`))
+  let running: RunningDemoServer | undefined
+  let browser: Browser | undefined
+  try {
+    execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
+    running = await startDemoServer(0, { distDir: out })
+    browser = await launchChromium()
+    return await measure({ running, browser })
+  } finally {
+    await browser?.close()
+    await running?.close()
+    rmSync(out, { recursive: true, force: true })
+  }
+}
+
+/** A fresh session of `account` on the demo server: its token and the user record sign-in stores. */
+export function sessionOf(demo: DemoServer, account: string): { token: string; user: ReturnType<typeof publicUser> } {
+  const found = findUserByAccount(demo.state, account)
+  if (!found) throw new Error(`no demo account ${account}`)
+  return { token: demo.control.issueToken(account), user: publicUser(found) }
+}
+
+/**
+ * A page script (text: the bundler's helpers do not exist in the page) that
+ * writes `values` as the app's storage keeps them, in the order given.
+ */
+export const storageScript = (values: Record<string, unknown>): string =>
+  Object.entries(values)
+    .map(([k, v]) => `localStorage.setItem(${JSON.stringify(`qcs:${k}`)}, ${JSON.stringify(JSON.stringify({ v }))});`)
+    .join('')
