@@ -6,16 +6,9 @@
  * once, so the figure is bounded by the browser's connections per host
  * (1 + ⌈30 / 6⌉ = 6 round trips), where requests sent one by one take 32.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { build } from 'vite'
-import { launchChromium } from '../build/chromium'
 import type { BenchSuite } from './suites'
-import { startDemoServer } from '../server/start'
+import { median, onDemoApp, sessionOf, storageScript } from './demoApp'
 import type { DemoServer } from '../server/app'
-import { findUserByAccount } from '../server/state'
-import { publicUser } from '../server/fixtures/users'
 import { deviceRecord } from '../server/areas/devices'
 import { ok } from '../server/envelope'
 
@@ -28,11 +21,6 @@ const SET = 'video_video'
 const STATUS = '/home/device/status/video'
 const GROUP_LIST = `/portal/group/get/${SET}`
 const PAGE = '/pages/dev/panels?id=monitor'
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 
 /**
  * The bench's own group set, held on the demo server only for this run: 30
@@ -89,45 +77,32 @@ const OPEN = `(async () => {
 })()`
 
 async function run(root: string): Promise<string> {
-  const out = mkdtempSync(join(tmpdir(), 'qcs-panels-bench-'))
-  try {
-    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'demo', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } })
-    const running = await startDemoServer(0, { distDir: out })
-    const browser = await launchChromium()
-    try {
-      const { demo } = running
-      const token = demo.control.issueToken('admin')
-      const user = publicUser(findUserByAccount(demo.state, 'admin')!)
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
-      const put = (k: string, v: unknown) => `localStorage.setItem(${JSON.stringify(`qcs:${k}`)}, ${JSON.stringify(JSON.stringify({ v }))});`
-      await context.addInitScript({ content: put('token', token) + put('userInfo', user) + put('role_codes', user.role_codes) })
-      const page = await context.newPage()
-      await page.goto(`${running.url}/`)
-      await page.waitForSelector('.home[data-pending="0"]', { timeout: 30000 })
-      seedGroups(demo)
-      const runs: Run[] = []
-      for (let i = 0; i < RUNS; i++) {
-        runs.push(await page.evaluate<Run>(OPEN))
-        await page.evaluate('globalThis.__qcs.stack.navigateBack(1)')
-        await page.waitForTimeout(300)
-      }
-      const filled = median(runs.map((r) => r.filled))
-      const trip = median(runs.map((r) => r.trip))
-      const bound = 1 + Math.ceil(GROUPS / CONNECTIONS)
-      return [
-        `monitor panel, ${GROUPS} groups, ${DELAY_MS} ms added per reply; ${RUNS} runs, medians (Chromium 375×812, demo build)`,
-        `one round trip (the status request): ${trip.toFixed(1)} ms`,
-        `mount → last group card filled: ${filled.toFixed(1)} ms = ${(filled / trip).toFixed(2)} round trips`,
-        `  bound with ${CONNECTIONS} connections per host: ${bound}; one request after another: ${GROUPS + 2}`,
-        `group requests on their way at once, at most: ${Math.max(...runs.map((r) => r.inFlight))} of ${GROUPS}`,
-      ].join('\n')
-    } finally {
-      await browser.close()
-      await running.close()
+  return onDemoApp(root, 'panels', async ({ running, browser }) => {
+    const { demo } = running
+    const { token, user } = sessionOf(demo, 'admin')
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
+    await context.addInitScript({ content: storageScript({ token, userInfo: user, role_codes: user.role_codes }) })
+    const page = await context.newPage()
+    await page.goto(`${running.url}/`)
+    await page.waitForSelector('.home[data-pending="0"]', { timeout: 30000 })
+    seedGroups(demo)
+    const runs: Run[] = []
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await page.evaluate<Run>(OPEN))
+      await page.evaluate('globalThis.__qcs.stack.navigateBack(1)')
+      await page.waitForTimeout(300)
     }
-  } finally {
-    rmSync(out, { recursive: true, force: true })
-  }
+    const filled = median(runs.map((r) => r.filled))
+    const trip = median(runs.map((r) => r.trip))
+    const bound = 1 + Math.ceil(GROUPS / CONNECTIONS)
+    return [
+      `monitor panel, ${GROUPS} groups, ${DELAY_MS} ms added per reply; ${RUNS} runs, medians (Chromium 375×812, demo build)`,
+      `one round trip (the status request): ${trip.toFixed(1)} ms`,
+      `mount → last group card filled: ${filled.toFixed(1)} ms = ${(filled / trip).toFixed(2)} round trips`,
+      `  bound with ${CONNECTIONS} connections per host: ${bound}; one request after another: ${GROUPS + 2}`,
+      `group requests on their way at once, at most: ${Math.max(...runs.map((r) => r.inFlight))} of ${GROUPS}`,
+    ].join('\n')
+  })
 }
 
 export const panelsSuite: BenchSuite = { name: 'device-type panel: 30 groups, 150 ms per reply', run }

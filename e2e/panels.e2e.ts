@@ -2,26 +2,16 @@
  * The device-type panels in Chromium at phone size, walked as a new user
  * finds them: the facility summary from the home card's "更多" with its
  * monitor, broadcast and environment panels, a group's link to the device
- * list, then the panel preview of the demo build. A demo server of its own,
- * so the figures are the demo table's.
+ * list, then the panel preview of the demo build with the panels nothing else
+ * opens (dispatch, face recognition). A demo server of its own, so the figures
+ * are the demo table's.
  */
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { back, closeBrowser, onRoute, openSignedIn, topPage } from './phone'
-import { startDemoServer, type RunningDemoServer } from '../server/start'
+import { back, onRoute, ownDemoServer, topPage } from './phone'
 import { DEVICE_GROUPS } from '../server/fixtures/devices'
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url))
-let server: RunningDemoServer
-
-beforeAll(async () => {
-  server = await startDemoServer(0, { distDir: dist })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await server?.close()
-})
+const server = ownDemoServer()
 
 const panel = (page: Page, id: string) => topPage(page).locator(`[data-role="panel"][data-panel="${id}"]`)
 const cards = (p: Locator) => p.locator('[data-role="panel-card"]')
@@ -56,7 +46,7 @@ const groupsOf = (set: string) => DEVICE_GROUPS.filter((g) => g.groupSet === set
 
 describe('device-type panels in Chromium', () => {
   it('the facility summary: the camera rate, a group to its cameras, the loudspeakers summed, rainfall over its level', async () => {
-    const phone = await openSignedIn(server.url, 'admin')
+    const phone = await server.openSignedIn('admin')
     const { page } = phone
     await topPage(page).locator('[data-role="device-more"]').click()
     await onRoute(page, '/pages/facilitySum/index')
@@ -126,8 +116,8 @@ describe('device-type panels in Chromium', () => {
     await phone.close()
   })
 
-  it('the panel preview of the demo build lists the seventeen ids and mounts the one tapped: Wi-Fi, dispatch gauges and its form', async () => {
-    const phone = await openSignedIn(server.url, 'admin')
+  it('the panel preview of the demo build lists the seventeen ids and mounts the one tapped: Wi-Fi, dispatch gauges and its form, the face recognition bar at the foot', async () => {
+    const phone = await server.openSignedIn('admin')
     const { page } = phone
     // Nothing in the app links to the preview.
     await page.evaluate("globalThis.__qcs.stack.navigateTo('/pages/dev/panels')")
@@ -167,6 +157,33 @@ describe('device-type panels in Chromium', () => {
     await topPage(page).locator('[data-role="vehicle-value"]', { hasText: '请选择车辆' }).waitFor()
     await topPage(page).locator('[data-role="dispatch"]', { hasText: '调度' }).waitFor()
     await phone.shot('panels-dispatch-form')
+    await back(page, '/pages/dev/panels')
+
+    // Face recognition: its button bar stands at the foot of the screen, scrolled or not, and leaves the last card in view above it.
+    await choices.and(page.locator('[data-id="face-discern"]')).click()
+    const face = panel(page, 'face-discern')
+    const bar = face.locator('[data-role="recognition-buttons"]')
+    await bar.waitFor()
+    expect((await bar.locator('[data-role="recognition-button"]').allTextContents()).map((t) => t.trim())).toEqual(['黑名单设置', '照片寻人', '条件搜索'])
+    const foot = async () => {
+      const box = (await bar.boundingBox())!
+      return Math.round(box.y + box.height)
+    }
+    const viewport = page.viewportSize()!.height
+    expect(await foot()).toBe(viewport)
+    const groupsShown = groupsOf('FRID_face_test').length
+    await expect.poll(() => cards(face).count()).toBe(groupsShown + 1)
+    await face.hover()
+    await page.mouse.wheel(0, 4000)
+    await expect.poll(async () => (await cards(face).last().boundingBox())!.y, { timeout: 5000 }).toBeLessThan(viewport)
+    await page.waitForTimeout(300)
+    expect(await foot()).toBe(viewport)
+    const lastCard = (await cards(face).last().boundingBox())!
+    expect(lastCard.y + lastCard.height).toBeLessThanOrEqual((await bar.boundingBox())!.y + 1)
+    await phone.shot('panels-preview-face-discern')
+    // The bar is on top: its first button opens the face blacklist.
+    await bar.getByRole('button', { name: '黑名单设置' }).click()
+    await onRoute(page, '/pages/videoDiscern/faceBlack')
     await back(page, '/pages/dev/panels')
     await phone.close()
   })
