@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type Harness } from '../../../test/harness'
+import { setChartEngine } from '@/components/chartView/engine'
+import { fakeChartEngine } from '@/components/chartView/fakeChartEngine'
 import { PANEL_IDS, PANEL_NAMES } from '@/pages/guankong/panels'
 import { DEVICE_STATUS_PATH, GROUP_PATH } from '@/api/devicePanels'
 
@@ -18,6 +20,10 @@ async function panelShown(app: Harness, id: string): Promise<void> {
 }
 
 describe('panel preview page', () => {
+  // Panels with charts and gauges draw through a recording engine: no canvas in happy-dom.
+  beforeEach(() => setChartEngine(fakeChartEngine({ finishAtOnce: true }).engine))
+  afterEach(() => setChartEngine(null))
+
   it('lists the seventeen ids with their names and mounts the one in the route, with its figures from the server', async () => {
     const app = await startApp({ url: `${PAGE}?id=monitor`, signedIn: 'admin' })
     await panelShown(app, 'monitor')
@@ -32,6 +38,7 @@ describe('panel preview page', () => {
   })
 
   it('mounts every id of the registry in turn, one panel at a time, and builds a panel anew when it is chosen again', async () => {
+    const errors = vi.spyOn(console, 'error')
     const app = await startApp({ url: PAGE, signedIn: 'admin' })
     for (const id of PANEL_IDS) {
       await app.tap(app.allByRole('panel-choice').find((c) => c.dataset.id === id)!)
@@ -42,6 +49,9 @@ describe('panel preview page', () => {
     await panelShown(app, 'monitor')
     expect(app.sent(`${DEVICE_STATUS_PATH}/video`)).toHaveLength(2)
     expect(app.sent(`${GROUP_PATH}/video_video`)).toHaveLength(2)
+    // No panel fails on the demo's own data.
+    expect(errors).not.toHaveBeenCalled()
+    expect(app.toasts()).toEqual([])
   })
 
   it.each([
