@@ -54,6 +54,6 @@ describe('what the sweep counts as broken', () => {
     expect(files).toEqual(Array.from({ length: SHARDS }, (_v, i) => `./faults.${i}.test.ts`).sort())
     const shared = Array.from({ length: SHARDS }, (_v, i) => shard(i)).flat()
     expect(shared).toHaveLength(allCases().length)
-    expect(new Set(shared.map((c) => `${c.route.path} ${c.mode.name}`)).size).toBe(allCases().length)
+    expect(new Set(shared.map((c) => `${c.route.label} ${c.mode.name}`)).size).toBe(allCases().length)
   })
 })

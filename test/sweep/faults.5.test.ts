@@ -3,7 +3,7 @@ import { report, shard, sweepCase, unexpected } from './sweep'
 
 // One share of the fault sweep (see sweep.ts); the faults.<n>.test.ts files run side by side.
 describe('fault sweep, share 5', () => {
-  it.each(shard(5).map((c) => [c.route.path, c.mode.name, c] as const))('%s under "%s"', async (_route, _mode, c) => {
+  it.each(shard(5).map((c) => [c.route.label, c.mode.name, c] as const))('%s under "%s"', async (_route, _mode, c) => {
     const findings = unexpected(c, await sweepCase(c))
     expect(findings, report(c, findings)).toEqual([])
   })

@@ -5,6 +5,7 @@
  * exists; give it a line here only when it needs keys to open.
  */
 import { pageLoader, routes } from '@/pages'
+import { PANEL_IDS } from '@/pages/guankong/panels'
 
 /** Keys a route is opened with: ids and names of the demo's own records. */
 export const ROUTE_QUERIES: Record<string, Record<string, string>> = {
@@ -65,8 +66,15 @@ export const SIGNED_OUT: ReadonlySet<string> = new Set(['/pages/login', ...Objec
 /** Pages that show a busy state on purpose (the widget gallery shows every state of each widget): no loading check. */
 export const BUSY_ON_PURPOSE: ReadonlySet<string> = new Set(['/pages/dev/gallery'])
 
+/** Routes opened again with other keys: the panel preview opens each of the other panels too. */
+export const FURTHER_QUERIES: Record<string, Record<string, string>[]> = {
+  '/pages/dev/panels': PANEL_IDS.filter((id) => id !== ROUTE_QUERIES['/pages/dev/panels']?.id).map((id) => ({ id })),
+}
+
 export interface SweptRoute {
   path: string
+  /** The path, with the keys when the route is swept more than once. */
+  label: string
   query: Record<string, string>
   tab: boolean
   signedIn: boolean
@@ -77,5 +85,16 @@ export interface SweptRoute {
 export function sweptRoutes(): SweptRoute[] {
   return routes
     .filter((r) => pageLoader(r.path) !== undefined)
-    .map((r) => ({ path: r.path, query: ROUTE_QUERIES[r.path] ?? {}, tab: !!r.meta?.isTabBar, signedIn: !SIGNED_OUT.has(r.path), base: OPENED_FROM[r.path] ?? BASE_ROUTE }))
+    .flatMap((r) => {
+      const further = FURTHER_QUERIES[r.path] ?? []
+      const label = (query: Record<string, string>) => (further.length ? `${r.path}?${new URLSearchParams(query)}` : r.path)
+      return [ROUTE_QUERIES[r.path] ?? {}, ...further].map((query) => ({
+        path: r.path,
+        label: label(query),
+        query,
+        tab: !!r.meta?.isTabBar,
+        signedIn: !SIGNED_OUT.has(r.path),
+        base: OPENED_FROM[r.path] ?? BASE_ROUTE,
+      }))
+    })
 }

@@ -260,5 +260,5 @@ export function unexpected(c: SweepCase, findings: Finding[], known: readonly Kn
 
 /** The failure text of a case: the route, the mode and every finding. */
 export function report(c: SweepCase, findings: Finding[]): string {
-  return `${c.route.path} under "${c.mode.name}":\n${findings.map((f) => `  [${f.kind}] ${f.detail}`).join('\n')}`
+  return `${c.route.label} under "${c.mode.name}":\n${findings.map((f) => `  [${f.kind}] ${f.detail}`).join('\n')}`
 }
