@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, onUnmounted } from 'vue'
 import { startApp, type Harness } from '../../../test/harness'
-import { mount } from '@vue/test-utils'
-import { PANEL_IDS, PANEL_NAMES, hasOwnPanel, panelFor, resetPanels, usePanel } from './panels'
+import { PANEL_IDS, hasOwnPanel, panelFor, resetPanels, usePanel } from './panels'
 import { screenAddress, messageText } from './screenAddress'
 import { feedbackState } from '@/platform/feedback'
 import { settings } from '@/config'
@@ -65,15 +64,11 @@ describe('real-time control page', () => {
     expect([mounts.monitor, unmounts.broadcast]).toEqual([2, 1])
   })
 
-  const unbuilt = PANEL_IDS.find((id) => !hasOwnPanel(id))
-  it.skipIf(unbuilt === undefined)('shows a stand-in with the kind\'s name for a panel not built yet', async () => {
-    // The hosts offer only built kinds; a kind still without its panel is drawn by the registry's stand-in.
-    const id = unbuilt!
-    const standIn = mount(panelFor(id)!)
-    expect(standIn.get('[data-role="panel"]').attributes('data-panel')).toBe(id)
-    expect(standIn.text()).toContain(PANEL_NAMES[id])
-    expect(standIn.text()).toContain('设备概况暂未开放')
-    standIn.unmount()
+  it('has a panel of its own for each of the seventeen ids, and none for another id', () => {
+    expect(PANEL_IDS).toHaveLength(17)
+    expect(PANEL_IDS.filter((id) => !hasOwnPanel(id))).toEqual([])
+    expect(panelFor('no-such-panel')).toBeUndefined()
+    expect(hasOwnPanel('no-such-panel')).toBe(false)
   })
 })
 

@@ -1,11 +1,8 @@
 /**
- * The device-type panels by panel id, each loaded when first shown. An id
- * whose panel is not built yet shows a plain stand-in with the kind's name.
- * Tests put their own panels in with `usePanel` and take them out with
- * `resetPanels`.
+ * The device-type panels by panel id, each loaded when first shown. Tests put
+ * their own panels in with `usePanel` and take them out with `resetPanels`.
  */
-import { defineAsyncComponent, h, markRaw, type Component } from 'vue'
-import PanelStandIn from './components/PanelStandIn.vue'
+import { defineAsyncComponent, markRaw, type Component } from 'vue'
 
 export const PANEL_NAMES: Readonly<Record<string, string>> = {
   monitor: '监控',
@@ -29,7 +26,7 @@ export const PANEL_NAMES: Readonly<Record<string, string>> = {
 
 export const PANEL_IDS = Object.keys(PANEL_NAMES)
 
-/** Panels built so far: id → a loader of the component. */
+/** Each panel id → a loader of its component. */
 const LOADERS: Record<string, () => Promise<Component>> = {
   monitor: () => import('@/components/devices/panels/monitor.vue').then((m) => m.default),
   environment: () => import('@/components/devices/panels/environment.vue').then((m) => m.default),
@@ -53,10 +50,6 @@ const LOADERS: Record<string, () => Promise<Component>> = {
 const overrides = new Map<string, Component>()
 const cache = new Map<string, Component>()
 
-function standIn(id: string): Component {
-  return markRaw({ name: 'PanelStandIn', render: () => h(PanelStandIn, { id, name: PANEL_NAMES[id] ?? id }) })
-}
-
 /** The panel component for an id; undefined for an id that is none of the seventeen. */
 export function panelFor(id: string): Component | undefined {
   if (!Object.prototype.hasOwnProperty.call(PANEL_NAMES, id)) return undefined
@@ -64,8 +57,7 @@ export function panelFor(id: string): Component | undefined {
   if (own) return own
   let c = cache.get(id)
   if (!c) {
-    const load = LOADERS[id]
-    c = markRaw(load ? defineAsyncComponent(load) : standIn(id))
+    c = markRaw(defineAsyncComponent(LOADERS[id]))
     cache.set(id, c)
   }
   return c
@@ -80,5 +72,5 @@ export function resetPanels(): void {
   overrides.clear()
 }
 
-/** Whether the panel id has its own panel (else the stand-in shows). */
+/** Whether the panel id has a component to load. */
 export const hasOwnPanel = (id: string): boolean => Object.prototype.hasOwnProperty.call(LOADERS, id)
