@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { routes, tabBar, findRoute, pageLoader } from './pages'
 import { startApp } from '../test/harness'
 
-/** Any route of the table still without a page file. */
-const unbuilt = routes.find((r) => !pageLoader(r.path))
 const standard = routes.filter((r) => !r.window.customNav && !r.path.startsWith('/pages/dev/'))
 
 describe('page table', () => {
@@ -41,13 +39,9 @@ describe('page table', () => {
     }
   })
 
-  it.skipIf(!unbuilt)('a page not built yet shows its route and the keys it was opened with', async () => {
-    const app = await startApp({ url: '/pages/404' })
-    await app.stack.navigateTo(`${unbuilt!.path}?id=7&name=%E9%9D%A2%E9%A3%9F%26%E8%B6%85%E5%B8%82`)
-    await app.settle()
-    const text = app.topText()
-    expect(text).toContain(unbuilt!.path)
-    expect(text).toContain('面食&超市')
+  it('has a page for every route of the table', () => {
+    // A route without its page would open the page stack's placeholder.
+    expect(routes.filter((r) => !pageLoader(r.path)).map((r) => r.path)).toEqual([])
   })
 })
 
