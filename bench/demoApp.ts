@@ -3,17 +3,17 @@
  * served by a demo server, one Chromium, sessions seeded into the page's
  * storage, and the median.
  *
- *   return onDemoApp(root, 'home', async ({ running, browser }) => {
- *     const { token, user } = sessionOf(running.demo, 'admin')
- *     await context.addInitScript({ content: storageScript({ token, userInfo: user }) })
+ *   return onDemoApp(root, 'home', async (app) => {
+ *     const { page, token } = await openHome(app, 'admin')
  *     …
+ *     await backHome(page)
  *   })
  */
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { launchChromium } from '../build/chromium'
 import type { DemoServer } from '../server/app'
 import { startDemoServer, type RunningDemoServer } from '../server/start'
@@ -28,6 +28,8 @@ export const median = (xs: number[]): number => {
 export interface DemoApp {
   running: RunningDemoServer
   browser: Browser
+  /** The folder of the demo build being served. */
+  dist: string
 }
 
 /**
@@ -45,7 +47,7 @@ export async function onDemoApp<T>(root: string, label: string, measure: (app: D
     execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
     running = await startDemoServer(0, { distDir: out })
     browser = await launchChromium()
-    return await measure({ running, browser })
+    return await measure({ running, browser, dist: out })
   } finally {
     await browser?.close()
     await running?.close()
@@ -68,3 +70,34 @@ export const storageScript = (values: Record<string, unknown>): string =>
   Object.entries(values)
     .map(([k, v]) => `localStorage.setItem(${JSON.stringify(`qcs:${k}`)}, ${JSON.stringify(JSON.stringify({ v }))});`)
     .join('')
+
+/** The home page once every request it sent on show is back. */
+const HOME_IDLE = '.home[data-pending="0"]'
+
+/**
+ * A phone-sized tab (375×812) with a session of `account` already stored (token,
+ * user record, role codes, then `store`), opened on the app and waited on until
+ * the home page's requests are back. `watch` sees the tab before it loads anything.
+ */
+export async function openHome(
+  { running, browser }: DemoApp,
+  account: string,
+  opts: { store?: Record<string, unknown>; watch?: (page: Page) => void } = {},
+): Promise<{ page: Page; token: string }> {
+  const { token, user } = sessionOf(running.demo, account)
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
+  // A session already on the phone: the login page goes straight on to the home page.
+  await context.addInitScript({ content: storageScript({ token, userInfo: user, role_codes: user.role_codes, ...opts.store }) })
+  const page = await context.newPage()
+  opts.watch?.(page)
+  await page.goto(`${running.url}/`)
+  await page.waitForSelector(HOME_IDLE, { timeout: 30000 })
+  return { page, token }
+}
+
+/** Back from a page opened over the home page, waited on until home shows again and settles. */
+export async function backHome(page: Page): Promise<void> {
+  await page.evaluate('globalThis.__qcs.stack.navigateBack(1)')
+  await page.waitForSelector(HOME_IDLE, { state: 'visible', timeout: 10000 })
+  await page.waitForTimeout(200)
+}

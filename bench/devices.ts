@@ -5,7 +5,7 @@
  * while the list is scrolled to its end.
  */
 import type { BenchSuite } from './suites'
-import { median, onDemoApp, sessionOf, storageScript } from './demoApp'
+import { median, onDemoApp, openHome } from './demoApp'
 import { ok } from '../server/envelope'
 
 const DEVICES = 1000
@@ -89,15 +89,9 @@ const SCROLL = `(async () => {
 })()`
 
 function run(root: string): Promise<string> {
-  return onDemoApp(root, 'devices', async ({ running, browser }) => {
-    const { demo } = running
-    demo.control.setFault('GET', GROUP, { body: ok({ selected: bigGroup() }) })
-    const { token, user } = sessionOf(demo, 'admin')
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
-    await context.addInitScript({ content: storageScript({ token, userInfo: user, role_codes: user.role_codes }) })
-    const page = await context.newPage()
-    await page.goto(`${running.url}/`)
-    await page.waitForSelector('.home[data-pending="0"]', { timeout: 30000 })
+  return onDemoApp(root, 'devices', async (app) => {
+    app.running.demo.control.setFault('GET', GROUP, { body: ok({ selected: bigGroup() }) })
+    const { page } = await openHome(app, 'admin')
     const url = '/pages/deviceList/index?from=group&id=BENCH&code=video&deviceCode=video'
     const shown: number[] = []
     const searches: number[] = []

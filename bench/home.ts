@@ -6,7 +6,7 @@
  * server, so the last five wait for a free one: expect about 2), not near 11.
  */
 import type { BenchSuite } from './suites'
-import { median, onDemoApp, sessionOf, storageScript } from './demoApp'
+import { median, onDemoApp, openHome } from './demoApp'
 
 export const LATENCY_MS = 150
 const RUNS = 7
@@ -51,17 +51,10 @@ const SHOW = `(async () => {
 })()`
 
 function run(root: string): Promise<string> {
-  return onDemoApp(root, 'home', async ({ running, browser }) => {
-    const { demo } = running
-    const { token, user } = sessionOf(demo, 'admin')
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
-    // A session already on the phone: the login page goes straight on to the home page.
+  return onDemoApp(root, 'home', async (app) => {
     // (Scripts for the page are passed as text: the bundler's helpers do not exist there.)
-    await context.addInitScript({ content: storageScript({ token, userInfo: user, role_codes: user.role_codes }) })
-    const page = await context.newPage()
-    await page.goto(`${running.url}/`)
-    await page.waitForSelector('.home[data-pending="0"]', { timeout: 30000 })
-    demo.control.latency(LATENCY_MS)
+    const { page, token } = await openHome(app, 'admin')
+    app.running.demo.control.latency(LATENCY_MS)
 
     const roundTrips: number[] = []
     for (let i = 0; i < RUNS; i++) {

@@ -4,18 +4,13 @@
  * size, the time to draw a track of 10,000 points in 50 lists on the track
  * history page and the time to replace it with another.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { build } from 'vite'
-import { launchChromium } from '../build/chromium'
 import type { BenchSuite } from './suites'
 import { closure, readGraph, type Graph } from './bundle'
+import { backHome, median, onDemoApp, openHome } from './demoApp'
 import { ROUTE_ROWS } from '../src/routes.data'
-import { startDemoServer } from '../server/start'
-import { findUserByAccount } from '../server/state'
-import { publicUser } from '../server/fixtures/users'
 import { ok } from '../server/envelope'
 import { DEVICES } from '../server/fixtures/devices'
 
@@ -25,10 +20,6 @@ const RUNS = 5
 const TRACK = '/patrol/trajectory'
 const HISTORY = '/pages/historyRoute/history?type=gps'
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 const ms = (n: number) => `${n.toFixed(1)} ms`
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
@@ -137,67 +128,46 @@ function chunkReport(dist: string): string[] {
   }
 }
 
-async function run(root: string): Promise<string> {
-  const out = mkdtempSync(join(tmpdir(), 'qcs-map-bench-'))
-  try {
-    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'demo', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } })
-    const sizes = chunkReport(out)
-    const running = await startDemoServer(0, { distDir: out })
-    const browser = await launchChromium()
-    try {
-      const { demo } = running
-      const token = demo.control.issueToken('admin')
-      const user = publicUser(findUserByAccount(demo.state, 'admin')!)
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
-      const put = (k: string, v: unknown) => `localStorage.setItem(${JSON.stringify(`qcs:${k}`)}, ${JSON.stringify(JSON.stringify({ v }))});`
-      await context.addInitScript({ content: put('token', token) + put('userInfo', user) + put('role_codes', user.role_codes) })
-      const page = await context.newPage()
-      const asked: string[] = []
-      page.on('request', (r) => asked.push(r.url()))
-      const leafletAsked = () => asked.some((u) => /\/assets\/leaflet[^/]*\.js/.test(u))
-      await page.goto(`${running.url}/`)
-      await page.waitForSelector('.home[data-pending="0"]', { timeout: 30000 })
-      const loaded: string[] = [`home: ${leafletAsked() ? 'YES' : 'no'}`]
-      // A page without a map whose chunk still holds the map module (for reading points).
-      const face = DEVICES.find((d) => d.device_type_code === 'face_test')!
-      await page.evaluate(`globalThis.__qcs.stack.navigateTo('/pages/deviceDetails/face-discern?id=${face.id}')`)
-      await page.waitForSelector('section.qcs-page:not([style*="none"]) [data-role="recognition"]', { timeout: 10000 })
-      loaded.push(`face camera page (no map): ${leafletAsked() ? 'YES' : 'no'}`)
-      await page.evaluate('globalThis.__qcs.stack.navigateBack(1)')
-      await page.waitForSelector('.home[data-pending="0"]', { state: 'visible', timeout: 10000 })
-      const tracks = [track(0), track(0.002)]
-      const first: Took[] = []
-      const replaced: Took[] = []
-      for (let i = 0; i < RUNS; i++) {
-        // A fresh page each run, so the first track is drawn on an empty map.
-        await page.evaluate(`globalThis.__qcs.stack.navigateTo(${JSON.stringify(HISTORY)})`)
-        await page.waitForSelector(`section.qcs-page:not([style*="none"]) [data-role="map-view"][data-ready="yes"]`, { state: 'attached', timeout: 30000 })
-        if (i === 0) loaded.push(`track history page: ${leafletAsked() ? 'yes' : 'NO'}`)
-        await page.evaluate(TYPE_WINDOW)
-        for (const [k, t] of tracks.entries()) {
-          demo.control.setFault('POST', TRACK, { body: ok(t) })
-          ;(k === 0 ? first : replaced).push(await page.evaluate<Took>(DRAW(lastOf(t))))
-        }
-        await page.evaluate('globalThis.__qcs.stack.navigateBack(1)')
-        await page.waitForSelector('.home[data-pending="0"]', { state: 'visible', timeout: 10000 })
-        await page.waitForTimeout(200)
+function run(root: string): Promise<string> {
+  return onDemoApp(root, 'map', async (app) => {
+    const sizes = chunkReport(app.dist)
+    const { demo } = app.running
+    const asked: string[] = []
+    const { page } = await openHome(app, 'admin', { watch: (tab) => tab.on('request', (r) => asked.push(r.url())) })
+    const leafletAsked = () => asked.some((u) => /\/assets\/leaflet[^/]*\.js/.test(u))
+    const loaded: string[] = [`home: ${leafletAsked() ? 'YES' : 'no'}`]
+    // A page without a map whose chunk still holds the map module (for reading points).
+    const face = DEVICES.find((d) => d.device_type_code === 'face_test')!
+    await page.evaluate(`globalThis.__qcs.stack.navigateTo('/pages/deviceDetails/face-discern?id=${face.id}')`)
+    await page.waitForSelector('section.qcs-page:not([style*="none"]) [data-role="recognition"]', { timeout: 10000 })
+    loaded.push(`face camera page (no map): ${leafletAsked() ? 'YES' : 'no'}`)
+    await page.evaluate('globalThis.__qcs.stack.navigateBack(1)')
+    await page.waitForSelector('.home[data-pending="0"]', { state: 'visible', timeout: 10000 })
+    const tracks = [track(0), track(0.002)]
+    const first: Took[] = []
+    const replaced: Took[] = []
+    for (let i = 0; i < RUNS; i++) {
+      // A fresh page each run, so the first track is drawn on an empty map.
+      await page.evaluate(`globalThis.__qcs.stack.navigateTo(${JSON.stringify(HISTORY)})`)
+      await page.waitForSelector(`section.qcs-page:not([style*="none"]) [data-role="map-view"][data-ready="yes"]`, { state: 'attached', timeout: 30000 })
+      if (i === 0) loaded.push(`track history page: ${leafletAsked() ? 'yes' : 'NO'}`)
+      await page.evaluate(TYPE_WINDOW)
+      for (const [k, t] of tracks.entries()) {
+        demo.control.setFault('POST', TRACK, { body: ok(t) })
+        ;(k === 0 ? first : replaced).push(await page.evaluate<Took>(DRAW(lastOf(t))))
       }
-      const line = (name: string, xs: Took[]) =>
-        `${name}: ${ms(median(xs.map((x) => x.reply)))} from the reply, ${ms(median(xs.map((x) => x.tap)))} from the tap (request included)`
-      return [
-        ...sizes,
-        `Leaflet requested in Chromium by ${loaded.join('; ')}`,
-        `track of ${POINTS} points in ${LISTS} lists; ${RUNS} runs, medians (Chromium 375×812, demo build)`,
-        line('draw on an empty map', first),
-        line('replace with another', replaced),
-      ].join('\n')
-    } finally {
-      await browser.close()
-      await running.close()
+      await backHome(page)
     }
-  } finally {
-    rmSync(out, { recursive: true, force: true })
-  }
+    const line = (name: string, xs: Took[]) =>
+      `${name}: ${ms(median(xs.map((x) => x.reply)))} from the reply, ${ms(median(xs.map((x) => x.tap)))} from the tap (request included)`
+    return [
+      ...sizes,
+      `Leaflet requested in Chromium by ${loaded.join('; ')}`,
+      `track of ${POINTS} points in ${LISTS} lists; ${RUNS} runs, medians (Chromium 375×812, demo build)`,
+      line('draw on an empty map', first),
+      line('replace with another', replaced),
+    ].join('\n')
+  })
 }
 
 export const mapSuite: BenchSuite = { name: 'map: chunk size, a 10,000-point track', run }

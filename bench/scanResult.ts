@@ -3,15 +3,8 @@
  * of 500), in Chromium at phone size: the time from the list reply to the
  * 500 rows and their total on screen, and from the tap that opens the page.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { build } from 'vite'
-import { launchChromium } from '../build/chromium'
 import type { BenchSuite } from './suites'
-import { startDemoServer } from '../server/start'
-import { findUserByAccount } from '../server/state'
-import { publicUser } from '../server/fixtures/users'
+import { backHome, median, onDemoApp, openHome } from './demoApp'
 import { menuTreeFor } from '../server/fixtures/menus'
 import type { GoodsOrder } from '../src/api/types/canteen'
 
@@ -21,10 +14,6 @@ const ORDERER = 'BENCH500'
 const LIST = '/goodOrderInfo/getListByOrderId'
 const PAGE = `/pages/canteen/order/checkOrder?id=${ORDERER}&isAdmin=true&type=0`
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 const ms = (n: number) => `${n.toFixed(1)} ms`
 
 /** 500 open supermarket orders of one orderer, three goods each; prices in whole fen. */
@@ -82,47 +71,24 @@ const OPEN = (total: string) => `(async () => {
   return { open: at - t0, reply: at - reply.responseEnd }
 })()`
 
-async function run(root: string): Promise<string> {
-  const out = mkdtempSync(join(tmpdir(), 'qcs-scan-bench-'))
-  try {
-    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'demo', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } })
-    const running = await startDemoServer(0, { distDir: out })
-    const browser = await launchChromium()
-    try {
-      const { demo } = running
-      const orders = openOrders()
-      demo.state.goodsOrders.push(...orders)
-      const fen = orders.reduce((n, o) => n + Math.round(o.total_price * 100), 0)
-      const total = `￥ ${(fen / 100).toFixed(2)}`
-      const token = demo.control.issueToken('admin')
-      const user = publicUser(findUserByAccount(demo.state, 'admin')!)
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
-      const put = (k: string, v: unknown) => `localStorage.setItem(${JSON.stringify(`qcs:${k}`)}, ${JSON.stringify(JSON.stringify({ v }))});`
-      await context.addInitScript({
-        content: put('token', token) + put('userInfo', user) + put('role_codes', user.role_codes) + put('menuList', menuTreeFor('admin', running.url)),
-      })
-      const page = await context.newPage()
-      await page.goto(`${running.url}/`)
-      await page.waitForSelector('.home[data-pending="0"]', { timeout: 30000 })
-      const times: Array<{ open: number; reply: number }> = []
-      for (let i = 0; i < RUNS; i++) {
-        times.push(await page.evaluate<{ open: number; reply: number }>(OPEN(total)))
-        await page.evaluate('globalThis.__qcs.stack.navigateBack(1)')
-        await page.waitForSelector('.home[data-pending="0"]', { state: 'visible', timeout: 10000 })
-        await page.waitForTimeout(200)
-      }
-      return [
-        `${ROWS} open orders of one orderer, one page; ${RUNS} runs, medians (Chromium 375×812, demo build)`,
-        `list reply → ${ROWS} rows and the total (${total}) shown: ${ms(median(times.map((t) => t.reply)))}`,
-        `page opened → shown (request included): ${ms(median(times.map((t) => t.open)))} (first run ${ms(times[0].open)})`,
-      ].join('\n')
-    } finally {
-      await browser.close()
-      await running.close()
+function run(root: string): Promise<string> {
+  return onDemoApp(root, 'scan', async (app) => {
+    const orders = openOrders()
+    app.running.demo.state.goodsOrders.push(...orders)
+    const fen = orders.reduce((n, o) => n + Math.round(o.total_price * 100), 0)
+    const total = `￥ ${(fen / 100).toFixed(2)}`
+    const { page } = await openHome(app, 'admin', { store: { menuList: menuTreeFor('admin', app.running.url) } })
+    const times: Array<{ open: number; reply: number }> = []
+    for (let i = 0; i < RUNS; i++) {
+      times.push(await page.evaluate<{ open: number; reply: number }>(OPEN(total)))
+      await backHome(page)
     }
-  } finally {
-    rmSync(out, { recursive: true, force: true })
-  }
+    return [
+      `${ROWS} open orders of one orderer, one page; ${RUNS} runs, medians (Chromium 375×812, demo build)`,
+      `list reply → ${ROWS} rows and the total (${total}) shown: ${ms(median(times.map((t) => t.reply)))}`,
+      `page opened → shown (request included): ${ms(median(times.map((t) => t.open)))} (first run ${ms(times[0].open)})`,
+    ].join('\n')
+  })
 }
 
 export const scanResultSuite: BenchSuite = { name: 'scan result: 500 open orders', run }

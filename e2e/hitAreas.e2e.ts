@@ -5,22 +5,9 @@
  * <button> or role="button").
  */
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { topPage, ownDemoServer } from './phone'
+import { ownDemoServer, signInToIdleHome } from './phone'
 
 const MIN = 44
-
-async function signIn(page: Page): Promise<void> {
-  const top = topPage(page)
-  const popup = top.locator('.ksw-popup')
-  await popup.waitFor()
-  await popup.getByText('同意', { exact: true }).click()
-  await top.locator('input[name="username"]').fill('admin')
-  await top.locator('input[name="password"]').fill('Qcs@2026')
-  await top.locator('[data-tick="consent"]').click()
-  await top.getByRole('button', { name: '登录' }).click()
-  await page.waitForSelector('section.qcs-page[data-route="/pages/index/index"] .home[data-pending="0"]', { timeout: 15000 })
-}
 
 /** The tappable data-role controls shown (in the top page and the tab bar), each with its box. */
 const CONTROLS = `[...document.querySelectorAll('section.qcs-page:not([style*="none"]) [data-role], .qcs-tabbar [data-role]')]
@@ -37,7 +24,7 @@ describe('hit areas in Chromium', () => {
   it('are at least 44 × 44 CSS px on the home page, the user centre and the tab bar', async () => {
     const phone = await server.openPhone({ skipSplash: true })
     const { page } = phone
-    await signIn(page)
+    await signInToIdleHome(page)
     const home = (await page.evaluate(CONTROLS)) as Control[]
     expect(new Set(home.map((c) => c.role))).toEqual(new Set(['news', 'tile', 'ticker', 'ticker-arrow', 'alarm-more', 'order-more', 'device-more', 'tab-item']))
     await page.locator('.qcs-tabbar [data-tab="/pages/user/index"]').click()

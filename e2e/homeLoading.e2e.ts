@@ -4,20 +4,7 @@
  * from the last sign-in's menu), and no figure reads 0 before it is known.
  */
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { launch, topPage, ownDemoServer } from './phone'
-
-async function signIn(page: Page): Promise<void> {
-  const top = topPage(page)
-  const popup = top.locator('.ksw-popup')
-  await popup.waitFor()
-  await popup.getByText('同意', { exact: true }).click()
-  await top.locator('input[name="username"]').fill('admin')
-  await top.locator('input[name="password"]').fill('Qcs@2026')
-  await top.locator('[data-tick="consent"]').click()
-  await top.getByRole('button', { name: '登录' }).click()
-  await page.waitForSelector('section.qcs-page[data-route="/pages/index/index"] .home[data-pending="0"]', { timeout: 15000 })
-}
+import { launch, ownDemoServer, signInToIdleHome } from './phone'
 
 // Sums every layout shift from the start of the document, and notes the figures
 // of the home page whenever they change, until told to stop.
@@ -45,7 +32,7 @@ describe('home on a cold start with a stored session', () => {
     const page = await context.newPage()
     await page.goto(`${server.url}/`)
     await page.waitForSelector('#qcs-splash', { state: 'detached', timeout: 10000 })
-    await signIn(page)
+    await signInToIdleHome(page)
 
     // Every reply is held back a little, so the page is seen before its figures.
     await page.route(/\/(event|api\/order|passengerFlow|home)\//, async (route) => {

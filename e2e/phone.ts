@@ -170,3 +170,9 @@ export function ownDemoServer(): OwnDemoServer {
     openSignedIn: (account = 'admin') => openSignedIn(started().url, account),
   }
 }
+
+/** Signs in as `account` (see `signIn`) and waits until every request the home page sent is back. */
+export async function signInToIdleHome(page: Page, account = 'admin'): Promise<void> {
+  await signIn(page, account)
+  await page.waitForSelector('section.qcs-page[data-route="/pages/index/index"] .home[data-pending="0"]', { timeout: 15000 })
+}

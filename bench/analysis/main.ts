@@ -46,22 +46,23 @@ async function run() {
     return buildAnalysisOption('column', r.data, { ...options, yAxis: { ...options.yAxis, splitNumber: r.divisions } }, { width: WIDTH, height: HEIGHT })
   }
 
-  const viaAnalysis = async () => {
+  type Option = ReturnType<typeof buildAnalysisOption>
+  /** Through the analysis chart: draws `first()` on a new chart, then `second()`; building each option is part of its time. */
+  const timeAnalysis = async (first: () => Option, second: () => Option) => {
     const chart = engine.create(canvas(), { width: WIDTH, height: HEIGHT, pixelRatio: 2 })
     let t0 = performance.now()
-    chart.draw(optionOf(rows(0)))
+    chart.draw(first())
     await painted()
-    const first = performance.now() - t0
+    const drawn = performance.now() - t0
     t0 = performance.now()
-    chart.draw(optionOf(rows(1)))
+    chart.draw(second())
     await painted()
     const redraw = performance.now() - t0
     chart.dispose()
-    return { first, redraw }
+    return { first: drawn, redraw }
   }
-
-  const direct = async () => {
-    const [a, b] = [optionOf(rows(0)), optionOf(rows(1))]
+  /** ECharts alone: the same two options, built beforehand, set on a new chart one after the other. */
+  const timeDirect = async (a: Option, b: Option) => {
     const el = canvas()
     let t0 = performance.now()
     const chart = initECharts(el, null, { renderer: 'canvas', width: WIDTH, height: HEIGHT, devicePixelRatio: 2 })
@@ -75,6 +76,9 @@ async function run() {
     chart.dispose()
     return { first, redraw }
   }
+
+  const viaAnalysis = () => timeAnalysis(() => optionOf(rows(0)), () => optionOf(rows(1)))
+  const direct = () => timeDirect(optionOf(rows(0)), optionOf(rows(1)))
 
   // Vehicle box 3: ten gates over 31 days, stacked; a chip tap hides one gate.
   const GATES = Array.from({ length: 10 }, (_, g) => `卡口${g + 1}`)
@@ -84,37 +88,21 @@ async function run() {
   }
   const stacked = { ...parkingOptions()[3], animation: false }
   const stackedOption = (data: ReturnType<typeof gateRangeBox>['data']) => buildAnalysisOption('column', data, stacked, { width: WIDTH, height: HEIGHT })
+  const gateBox = () => gateRangeBox(gateReply, '2026-01-01', '2026-01-31')
 
-  const gatesViaAnalysis = async () => {
-    const chart = engine.create(canvas(), { width: WIDTH, height: HEIGHT, pixelRatio: 2 })
-    let t0 = performance.now()
-    const box = gateRangeBox(gateReply, '2026-01-01', '2026-01-31')
-    chart.draw(stackedOption(box.data))
-    await painted()
-    const first = performance.now() - t0
-    t0 = performance.now()
-    chart.draw(stackedOption(toggleLegend(box.data, GATES[0], false)))
-    await painted()
-    const redraw = performance.now() - t0
-    chart.dispose()
-    return { first, redraw }
+  const gatesViaAnalysis = () => {
+    let box: ReturnType<typeof gateBox> | undefined
+    return timeAnalysis(
+      () => {
+        box = gateBox()
+        return stackedOption(box.data)
+      },
+      () => stackedOption(toggleLegend(box!.data, GATES[0], false)),
+    )
   }
-
-  const gatesDirect = async () => {
-    const box = gateRangeBox(gateReply, '2026-01-01', '2026-01-31')
-    const [a, b] = [stackedOption(box.data), stackedOption(toggleLegend(box.data, GATES[0], false))]
-    const el = canvas()
-    let t0 = performance.now()
-    const chart = initECharts(el, null, { renderer: 'canvas', width: WIDTH, height: HEIGHT, devicePixelRatio: 2 })
-    chart.setOption(a, { notMerge: true })
-    await painted()
-    const first = performance.now() - t0
-    t0 = performance.now()
-    chart.setOption(b, { notMerge: true })
-    await painted()
-    const redraw = performance.now() - t0
-    chart.dispose()
-    return { first, redraw }
+  const gatesDirect = () => {
+    const box = gateBox()
+    return timeDirect(stackedOption(box.data), stackedOption(toggleLegend(box.data, GATES[0], false)))
   }
 
   await viaAnalysis()

@@ -1,25 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from '../app'
+import { describe, expect, it } from 'vitest'
 import { send } from '../testing'
 import { DEVICES } from '../fixtures/devices'
 import { UNKNOWN_GROUP } from './devicePanels'
+import { panelSession, type Row } from './devicePanelTesting'
 
-let server: DemoServer
-let token: string
-beforeEach(() => {
-  server = createDemoServer()
-  token = server.control.issueToken('admin')
-})
-
-const get = async (path: string) => (await send(server, 'GET', path, { headers: { token } })).json!
-const post = async (path: string, body: unknown) => (await send(server, 'POST', path, { body, headers: { token } })).json!
-type Row = Record<string, unknown>
+const { get, post, listedIds, server } = panelSession()
 const dataOf = async (path: string) => (await get(path)).data as Row
 const named = (name: string) => DEVICES.find((d) => d.name === name)!
 const groupsOf = async (set: string) => ((await get(`/portal/group/get/${set}?size=9999`)).data as Row[]).map((g) => String(g.group_id))
-/** What the device list shows for a group. */
-const listed = async (id: string, kind: string) =>
-  ((await get(`/group/info/findFacility/${id}/${kind}`)).data as { selected: Array<{ devices: Row[] }> }).selected.flatMap((f) => f.devices).filter((d) => d.device_type_code === kind)
 
 describe('dispatch, door, elevator and lamp figures', () => {
   it.each([
@@ -50,7 +38,7 @@ describe('dispatch, door, elevator and lamp figures', () => {
     expect(ids.length).toBeGreaterThanOrEqual(2)
     for (const id of ids) {
       const own = ((await dataOf(`${path}?groupId=${id}`)).devices as Row[]).map((d) => String(d.id)).sort()
-      expect(own).toEqual((await listed(id, kind)).map((d) => String(d.id)).sort())
+      expect(own).toEqual(await listedIds(id, kind))
     }
   })
 
@@ -78,6 +66,6 @@ describe('dispatch, door, elevator and lamp figures', () => {
   )
 
   it('answers only a session', async () => {
-    expect((await send(server, 'GET', '/light/count')).json?.code).toBe(8302)
+    expect((await send(server(), 'GET', '/light/count')).json?.code).toBe(8302)
   })
 })

@@ -1,30 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from '../app'
+import { describe, expect, it } from 'vitest'
 import { send } from '../testing'
 import { UNKNOWN_GROUP } from './devicePanels'
 import { HEAT_SPOTS } from './heatMapPage'
 import { PARK_ADDRESSES } from '../fixtures/devices'
+import { panelSession, type Row } from './devicePanelTesting'
 
-let server: DemoServer
-let token: string
-beforeEach(() => {
-  server = createDemoServer()
-  token = server.control.issueToken('admin')
-})
-
-const get = async (path: string) => (await send(server, 'GET', path, { headers: { token } })).json!
-type Row = Record<string, unknown>
+const { get, listedIds, server } = panelSession()
 type ParkEntry = { device: { name: string; data: Row } }
-
-/** What the device list shows for a group: the devices of the kind at the group's facilities. */
-async function listed(groupId: string, code: string, kind: string): Promise<string[]> {
-  const reply = (await get(`/group/info/findFacility/${groupId}/${code}`)).data as { selected: Array<{ devices: Row[] }> }
-  return reply.selected
-    .flatMap((f) => f.devices)
-    .filter((d) => d.device_type_code === kind)
-    .map((d) => String(d.id))
-    .sort()
-}
 
 describe('car park, screen and patrol figures', () => {
   it('sums the spaces of the whole kind and of each car park; a car park without detectors counts 0', async () => {
@@ -72,12 +54,12 @@ describe('car park, screen and patrol figures', () => {
     expect(groups.length).toBeGreaterThanOrEqual(2)
     for (const g of groups) {
       const own = devicesOf((await get(path(String(g.group_id)))).data as Row)
-      expect(own.map((d) => String(d.id)).sort()).toEqual(await listed(String(g.group_id), code, kind))
+      expect(own.map((d) => String(d.id)).sort()).toEqual(await listedIds(String(g.group_id), kind, code))
     }
   })
 
   it('serves the heat-map page with its made-up spots and nothing that reads a query or a message', async () => {
-    const r = await send(server, 'GET', '/demo-pages/heatmap.html')
+    const r = await send(server(), 'GET', '/demo-pages/heatmap.html')
     expect([r.status, r.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8'])
     for (const s of HEAT_SPOTS) expect(r.text).toContain(s.name)
     expect(r.text).not.toMatch(/location\.search|addEventListener\('message'|postMessage/)

@@ -1,18 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from '../app'
+import { describe, expect, it } from 'vitest'
+import { createDemoServer } from '../app'
 import { send } from '../testing'
 import { UNKNOWN_GROUP } from './devicePanels'
+import { panelSession, type Row } from './devicePanelTesting'
 
-let server: DemoServer
-let token: string
-beforeEach(() => {
-  server = createDemoServer()
-  token = server.control.issueToken('admin')
-})
-
-const get = async (path: string) => (await send(server, 'GET', path, { headers: { token } })).json!
-const pc = async (path: string, body: unknown) => (await send(server, 'POST', path, { body, headers: { token } })).json!
-type Row = Record<string, unknown>
+const { get, post, listedIds } = panelSession()
 
 describe('device panel figures', () => {
   it('counts a kind from the device table: status 2 damaged, the rest online; a kind without devices counts 0', async () => {
@@ -27,9 +19,7 @@ describe('device panel figures', () => {
     expect((await get('/portal/group/get/none_none?size=9999')).data).toEqual([])
     for (const g of groups) {
       const own = (await get(`/portal/group/get/video_video/${String(g.group_id)}`)).data as Row[]
-      const listed = (await send(server, 'GET', `/group/info/findFacility/${String(g.group_id)}/video`, { headers: { token } })).json!.data as { selected: Array<{ devices: Row[] }> }
-      const shown = listed.selected.flatMap((f) => f.devices).filter((d) => d.device_type_code === 'video')
-      expect(own.map((d) => String(d.id)).sort()).toEqual(shown.map((d) => String(d.id)).sort())
+      expect(own.map((d) => String(d.id)).sort()).toEqual(await listedIds(String(g.group_id), 'video'))
     }
     expect((await get('/portal/group/get/video_video/G201')).message).toBe(UNKNOWN_GROUP)
   })
@@ -39,7 +29,7 @@ describe('device panel figures', () => {
     expect([reply.playing, reply.close, reply.normal, reply.damage, (reply.devices as Row[]).length]).toEqual([2, 1, 3, 0, 3])
     const playing = (reply.devices as Array<{ id: string; data: Row }>).filter((d) => d.data.status === 3)
     expect(playing.map((d) => d.data.music_name)).toEqual(['景区欢迎词', '森林防火提示'])
-    await pc(`/cast/stop?termId=${String(playing[0].data.ID)}`, {})
+    await post(`/cast/stop?termId=${String(playing[0].data.ID)}`, {})
     expect(((await get('/cast/status?groupId=G201')).data as Row).playing).toBe(1)
   })
   it('gives the Wi-Fi figures of the kind and of a group, and 24 hours of connections', async () => {

@@ -8,9 +8,11 @@
  *   const boxes = useChartBoxes(4)
  *   boxes.fetch(3, () => requestChart(path, query), (data) => apply(data))
  */
-import { reactive } from 'vue'
-import { onUnload } from '@/platform/router'
+import { reactive, ref, type Ref } from 'vue'
+import dayjs from 'dayjs'
+import { onLoad, onUnload } from '@/platform/router'
 import { showToast } from '@/platform/feedback'
+import { getStorageSync } from '@/platform/storage'
 import { checkSearch } from '@/config/analysis/pattern'
 
 export interface ChartBoxes {
@@ -84,4 +86,28 @@ export function useChartBoxes(count: number): ChartBoxes {
 export function firstRegion(stored: unknown): string {
   const first = Array.isArray(stored) ? stored[0] : undefined
   return first && typeof first === 'object' && typeof (first as { code?: unknown }).code === 'string' ? (first as { code: string }).code : ''
+}
+
+export interface SearchScope {
+  /** The scenic area searched: the first stored one from the page's load, then the search's. */
+  region: Ref<string>
+  /** The range searched, YYYY-MM-DD: today from the page's load, then the search's. */
+  start: Ref<string>
+  end: Ref<string>
+  /** The range as the chart requests send it: "start,end". */
+  range(): string
+}
+
+/** The area and range a chart page's search has set (the search decides which charts take its range). */
+export function useSearchScope(): SearchScope {
+  const today = () => dayjs().format('YYYY-MM-DD')
+  const region = ref('')
+  const start = ref(today())
+  const end = ref(today())
+  onLoad(() => {
+    start.value = today()
+    end.value = today()
+    region.value = firstRegion(getStorageSync('scenice'))
+  })
+  return { region, start, end, range: () => `${start.value},${end.value}` }
 }

@@ -5,6 +5,7 @@ import { DEVICES, ENERGY_USE } from '@server/fixtures/devices'
 import { thresholdMap } from '@server/fixtures/thresholds'
 import { feedbackState } from '@/platform/feedback'
 import { isOver } from './energy'
+import { holdRequests } from '../../../test/holdRequests'
 
 const dev = (name: string) => DEVICES.find((d) => d.name === name)!
 const cellsOf = (app: Harness, grid: string) => [...app.byRole(grid).querySelectorAll<HTMLElement>('[data-role="num-cell"]')]
@@ -55,6 +56,21 @@ describe('energy pages: use against thresholds', () => {
     await app.stack.navigateTo('/pages/deviceDetails/energy-water?id=X1')
     await app.settle()
     expect(cellsOf(app, 'use-grid').map(cellText)).toEqual(['今日用水未超限9999m³', '单日用水阈值m³', '当月用水未超限99999m³', '月用水阈值m³'])
+  })
+
+  it('shows "--" and both uses within until the use reply, then the figures against the stored thresholds', async () => {
+    const levels = JSON.stringify({ ...thresholdMap(), build_water_water_day: 5, build_water_water_month: 800 })
+    const app = await startApp({ url: '/pages/index/index', signedIn: 'admin', storage: { threshold: levels } })
+    app.server.control.replyNext('GET', '/devices/info/X1', { data: { id: 'X1', device_type_code: 'water', data: { status: 1 } } })
+    app.server.control.replyNext('POST', '/energy/use', { data: { today: 6.4, month: 120 } })
+    const held = holdRequests('/energy/use')
+    await app.stack.navigateTo('/pages/deviceDetails/energy-water?id=X1')
+    await app.settle()
+    expect(held.count).toBe(1)
+    expect(cellsOf(app, 'use-grid').map(cellText)).toEqual(['今日用水未超限--m³', '单日用水阈值--m³', '当月用水未超限--m³', '月用水阈值--m³'])
+    held.stop()
+    await app.settle()
+    expect(cellsOf(app, 'use-grid').map(cellText)).toEqual(['今日用水已超限6m³', '单日用水阈值5m³', '当月用水未超限120m³', '月用水阈值800m³'])
   })
 
   it('a use reply without today or month shows "--"', async () => {

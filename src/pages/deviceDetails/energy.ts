@@ -73,26 +73,17 @@ export function isOver(use: unknown, threshold: unknown): boolean {
 /** A threshold cell shows the level as stored; nothing when none is stored. */
 const stored = (v: unknown) => (v === undefined || v === null ? '' : v)
 
+/** Day use, day threshold, month use, month threshold; before a use reply every value "--" and both uses within. */
 export function useCells(kind: EnergyKind, use?: { today: unknown; month: unknown }): FigureItem[] {
   const t = ENERGY_TEXTS[kind]
-  const [dayTitle, dayLevelTitle, monthTitle, monthLevelTitle] = t.useTitles
-  if (!use) {
+  const levels = use ? readThresholds() : undefined
+  return (['today', 'month'] as const).flatMap((span, i): FigureItem[] => {
+    const level = levels?.[t.thresholdKeys[i]]
     return [
-      { title: dayTitle, value: MISSING, unit: t.unit, ...WITHIN },
-      { title: dayLevelTitle, value: MISSING, unit: t.unit },
-      { title: monthTitle, value: MISSING, unit: t.unit, ...WITHIN },
-      { title: monthLevelTitle, value: MISSING, unit: t.unit },
+      { title: t.useTitles[2 * i], value: use ? wholePart(use[span]) : MISSING, unit: t.unit, ...(use && isOver(use[span], level) ? OVER : WITHIN) },
+      { title: t.useTitles[2 * i + 1], value: use ? stored(level) : MISSING, unit: t.unit },
     ]
-  }
-  const levels = readThresholds()
-  const day = levels[t.thresholdKeys[0]]
-  const month = levels[t.thresholdKeys[1]]
-  return [
-    { title: dayTitle, value: wholePart(use.today), unit: t.unit, ...(isOver(use.today, day) ? OVER : WITHIN) },
-    { title: dayLevelTitle, value: stored(day), unit: t.unit },
-    { title: monthTitle, value: wholePart(use.month), unit: t.unit, ...(isOver(use.month, month) ? OVER : WITHIN) },
-    { title: monthLevelTitle, value: stored(month), unit: t.unit },
-  ]
+  })
 }
 
 /** The meter grid; before a record with data, its start values and the button at 1. */
