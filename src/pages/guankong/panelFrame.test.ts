@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small test panels on the frame */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, type Harness } from '../../../test/harness'
