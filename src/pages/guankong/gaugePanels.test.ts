@@ -275,3 +275,34 @@ describe('lighting panel', () => {
     ])
   })
 })
+
+describe('group gauge grids', () => {
+  const gaugePanels: Array<[string, Component, string, string[]]> = [
+    ['dispatch', CarDispatch, DISPATCH_STATUS_PATH, ['景区调度车', '管理楼调度车']],
+    ['access door', DoorCtrl, ACCESS_PASS_PATH, ['出入口门禁', '楼宇门禁']],
+    ['elevator', Elevator, ELEVATOR_STATUS_PATH, ['楼宇电梯', '观景电梯']],
+  ]
+
+  it.each(gaugePanels)('%s: a group grid says it has no data until its reply, then draws', async (_n, panel, path, titles) => {
+    usePanel('broadcast', panel)
+    const app = await startApp({ url: HOST, signedIn: 'admin' })
+    await app.settle()
+    const held = holdRequests(path)
+    await app.tap(app.allByRole('tab').find((t) => t.textContent?.trim() === '广播')!)
+    await waitForCards(app)
+    const groups = cards(app).slice(1)
+    expect(groups.map((g) => [titleOf(g), linkOf(g), rateOfCard(g), noData(g), gaugesOf(g)])).toEqual(titles.map((t) => [t, null, '--%', '没有数据', []]))
+    held.stop()
+    await waitForCards(app)
+    await app.settle()
+    expect(cards(app).slice(1).map((g) => [noData(g), gaugesOf(g).length])).toEqual(titles.map(() => [null, 2]))
+  })
+
+  it.each(gaugePanels)('%s: a failed group keeps its grid in the no-data state', async (_n, panel, path, titles) => {
+    const server = createDemoServer()
+    server.control.setFault('GET', path, { code: 8500, message: '服务繁忙' })
+    const app = await openPanel(panel, server)
+    await app.settle()
+    expect(cards(app).slice(1).map((g) => [titleOf(g), linkOf(g), noData(g), gaugesOf(g)])).toEqual(titles.map((t) => [t, null, '没有数据', []]))
+  })
+})

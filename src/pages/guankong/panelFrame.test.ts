@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small test panels on the frame */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, type Harness } from '../../../test/harness'
@@ -172,6 +173,39 @@ describe('panel frame lifecycle', () => {
     pending[1].d.resolve({ supplement: '共3个设备>', percent: '30' })
     await app.settle()
     expect(rows[1].figures).toBeUndefined()
+  })
+
+  it("writes a panel's own summary replies while it is shown, and neither a late one nor a failed one", async () => {
+    const totals = deferred<string>()
+    const late = deferred<string>()
+    const written: string[] = []
+    usePanel(
+      'monitor',
+      defineComponent({
+        setup() {
+          usePanelFrame({
+            groupCode: 'video_video',
+            deviceCode: 'video',
+            groupDetail: () => Promise.reject(new Error('not asked')),
+            further: (fill) => {
+              void fill(totals.promise, (v) => written.push(v))
+              void fill(late.promise, (v) => written.push(v))
+              void fill(Promise.reject(new Error('refused')), (v: string) => written.push(v))
+            },
+          })
+          return () => h('div', { 'data-role': 'test-panel' })
+        },
+      }),
+    )
+    const errors = vi.spyOn(console, 'error')
+    const app = await openPanel(MONITOR)
+    totals.resolve('totals')
+    await app.settle()
+    expect(written).toEqual(['totals'])
+    await app.tap(app.allByRole('tab').find((t) => t.textContent?.trim() === '广播')!)
+    late.resolve('late')
+    await app.settle()
+    expect([written, errors.mock.calls]).toEqual([['totals'], []])
   })
 })
 

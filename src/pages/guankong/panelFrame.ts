@@ -81,21 +81,36 @@ export interface PanelFrameOptions<F> {
   /** The rate text for a kind without devices. */
   zeroText?: string
   groupDetail(group: DeviceGroup): Promise<F>
-  /** The panel's further summary requests, started with the frame's own. */
-  further?: () => void
+  /** The panel's further summary requests, started with the frame's own (each through `fill`). */
+  further?: (fill: FillSummary) => void
   /** The panel's own summary figures from the status reply, once the frame's are written. */
   onStatus?: (status: DeviceStatus) => void
-  /** The panel's own summary request, sent in place of the frame's status request. */
-  status?: () => Promise<void>
+  /** The panel's own summary request, sent in place of the frame's status request (through `fill`). */
+  status?: (fill: FillSummary) => Promise<void>
 }
+
+/**
+ * Runs one of the panel's own summary requests: `write` receives the reply
+ * while the panel is shown; a failure leaves the start values (the request
+ * layer has already said why).
+ */
+export type FillSummary = <T>(request: Promise<T>, write: (reply: T) => void) => Promise<void>
 
 export function usePanelFrame<F>(opts: PanelFrameOptions<F>) {
   let alive = true
   const cardOption = reactive<SummaryFigures>({ supplement: opts.linkStart ?? LINK_START, total: '--', barData: ratioBar(0, 0) })
   const groups = ref<GroupRow<F>[]>([])
 
+  const fill: FillSummary = (request, write) =>
+    request.then(
+      (reply) => {
+        if (alive) write(reply)
+      },
+      () => undefined,
+    )
+
   async function getStatus(): Promise<void> {
-    if (opts.status) return opts.status()
+    if (opts.status) return opts.status(fill)
     let s: DeviceStatus
     try {
       s = await fetchDeviceStatus(opts.deviceCode)
@@ -141,7 +156,7 @@ export function usePanelFrame<F>(opts: PanelFrameOptions<F>) {
   onMounted(() => {
     void getStatus()
     void getGroups()
-    opts.further?.()
+    opts.further?.(fill)
   })
   onUnmounted(() => {
     alive = false

@@ -295,4 +295,11 @@ describe('patrol panel', () => {
     await app.tap(summary.querySelector<HTMLElement>('[data-role="panel-link"]')!)
     expect(topRoute(app).query).toEqual([['from', 'facility'], ['code', 'intercom'], ['deviceCode', 'gps']])
   })
+  it('never rates a group below zero when it reports more damaged devices than it lists', async () => {
+    const server = createDemoServer()
+    server.control.replyNext('GET', PATROL_STATUS_PATH, { data: { devices: [{}, {}], damage: 3, online: 0, close: 2 } })
+    const app = await openPanel(Xungeng, server)
+    const first = cards(app)[1]
+    expect([linkOf(first), rateOfCard(first), ratioFigures(first), cellsOf(first)]).toEqual(['共2个设备>', '0%', ['3', '0'], ['在线设备0', '离线设备2', '异常设备3']])
+  })
 })

@@ -41,7 +41,7 @@ export interface PatrolFigures extends RateFigures {
 export function patrolFigures(r: PatrolStatus): PatrolFigures {
   const n = r.devices.length
   const damaged = countOf(r.damage)
-  const working = n - damaged
+  const working = Math.max(0, n - damaged)
   return {
     supplement: linkText(n),
     percent: rateOf(working, n),
