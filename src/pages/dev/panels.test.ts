@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type Harness } from '../../../test/harness'
 import { setChartEngine } from '@/components/chartView/engine'
 import { fakeChartEngine } from '@/components/chartView/fakeChartEngine'
+import { panelIcon } from '@/pages/guankong/panelIcons'
 import { PANEL_IDS, PANEL_NAMES } from '@/pages/guankong/panels'
 import { DEVICE_STATUS_PATH, GROUP_PATH } from '@/api/devicePanels'
 
@@ -44,6 +45,9 @@ describe('panel preview page', () => {
       await app.tap(app.allByRole('panel-choice').find((c) => c.dataset.id === id)!)
       await panelShown(app, id)
       expect({ id, mounted: mounted(app), chosen: chosen(app) }).toEqual({ id, mounted: [id], chosen: [id] })
+      // Every card that shows a picture shows its own kind's (the heat map has no cards).
+      const icons = app.allByRole('panel-icon').map((img) => img.getAttribute('src'))
+      if (id !== 'heat-map') expect({ id, icons: [...new Set(icons)] }).toEqual({ id, icons: [panelIcon(id)] })
     }
     await app.tap(app.allByRole('panel-choice').find((c) => c.dataset.id === 'monitor')!)
     await panelShown(app, 'monitor')

@@ -18,14 +18,12 @@ export interface EnergySetup {
   today: string
   month: string
   unit: string
-  /** The card badge. */
-  badge: string
 }
 
 export const ENERGY_SETUPS: Readonly<Record<EnergyKind, EnergySetup>> = {
-  electricity: { id: 'energy-electric', groupCode: 'build_electricity', deviceCode: 'electricity', today: '今日用电', month: '当月用电', unit: 'kw·h', badge: '电' },
-  water: { id: 'energy-water', groupCode: 'build_water', deviceCode: 'water', today: '今日用水', month: '当月用水', unit: 'm³', badge: '水' },
-  gas: { id: 'energy-gas', groupCode: 'build_gas', deviceCode: 'gas', today: '今日用气', month: '当月用气', unit: 'm³', badge: '气' },
+  electricity: { id: 'energy-electric', groupCode: 'build_electricity', deviceCode: 'electricity', today: '今日用电', month: '当月用电', unit: 'kw·h' },
+  water: { id: 'energy-water', groupCode: 'build_water', deviceCode: 'water', today: '今日用水', month: '当月用水', unit: 'm³' },
+  gas: { id: 'energy-gas', groupCode: 'build_gas', deviceCode: 'gas', today: '今日用气', month: '当月用气', unit: 'm³' },
 }
 
 /** A use as the server sent it; "--" when it is missing, empty or not a plain value. */
