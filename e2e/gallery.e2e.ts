@@ -1,9 +1,10 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, openPhone, resetDemo, topPage, type Phone, onRoute, signIn as signInAs } from './phone'
+import { topPage, type Phone, onRoute, signIn as signInAs, ownDemoServer } from './phone'
 
-afterAll(closeBrowser)
+// Its own demo server: this walk resets the demo, and no other file's resets reach it.
+const server = ownDemoServer()
 
 async function signIn(phone: Phone): Promise<void> {
   const { page } = phone
@@ -41,8 +42,8 @@ function colourShare(canvas: Locator, rgb: [number, number, number]): Promise<nu
 
 describe('widget gallery in Chromium', () => {
   it('charts scroll, tap and gauge; the photo grid picks, uploads, previews and deletes', async () => {
-    await resetDemo()
-    const phone = await openPhone({ skipSplash: true })
+    server.demo.control.reset()
+    const phone = await server.openPhone({ skipSplash: true })
     const { page } = phone
     await signIn(phone)
     // Nothing in the app links to the gallery.

@@ -1,12 +1,13 @@
-import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openPhone, resetDemo, topPage, onRoute } from './phone'
+import { describe, expect, it } from 'vitest'
+import { topPage, onRoute, ownDemoServer } from './phone'
 
-afterAll(closeBrowser)
+// Its own demo server: this walk resets the demo, and no other file's resets reach it.
+const server = ownDemoServer()
 
 describe('sign-in and the user centre in Chromium', () => {
   it('consent, sign-in with 记住密码, the user centre, a password change, logout and sign-in with the new password', async () => {
-    await resetDemo()
-    const phone = await openPhone({ skipSplash: true })
+    server.demo.control.reset()
+    const phone = await server.openPhone({ skipSplash: true })
     const { page } = phone
     let top = topPage(page)
 

@@ -22,11 +22,6 @@ export async function closeBrowser(): Promise<void> {
 
 export const baseUrl = (): string => inject('baseUrl')
 
-/** Resets the demo server's state. */
-export async function resetDemo(): Promise<void> {
-  await fetch(`${baseUrl()}/__demo/reset`, { method: 'POST' })
-}
-
 export interface Phone {
   page: Page
   /** Every console line the app printed. */

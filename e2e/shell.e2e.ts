@@ -1,6 +1,6 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openPhone, topPage } from './phone'
+import { topPage, ownDemoServer } from './phone'
 
 const stack = `(globalThis.__qcs.stack)`
 
@@ -17,11 +17,12 @@ async function signInHome(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === '/pages/index/index')
 }
 
-afterAll(closeBrowser)
+// Its own demo server: no other file's resets or sign-ins reach it.
+const server = ownDemoServer()
 
 describe('app shell in Chromium', () => {
   it('starts on the splash, then shows the login route', async () => {
-    const phone = await openPhone()
+    const phone = await server.openPhone()
     const { page } = phone
     expect(await page.locator('#qcs-splash').isVisible()).toBe(true)
     await phone.shot('shell-splash')
@@ -33,14 +34,14 @@ describe('app shell in Chromium', () => {
   })
 
   it('a cold start opens the login page whatever the address names', async () => {
-    const phone = await openPhone({ path: '/#/pages/user/index?from=bookmark', skipSplash: true })
+    const phone = await server.openPhone({ path: '/#/pages/user/index?from=bookmark', skipSplash: true })
     expect(await topPage(phone.page).getAttribute('data-route')).toBe('/pages/login')
     expect(phone.page.url()).toContain('#/pages/login')
     await phone.close()
   })
 
   it('switches between the three tabs with the selected colour', async () => {
-    const phone = await openPhone({ skipSplash: true })
+    const phone = await server.openPhone({ skipSplash: true })
     const { page } = phone
     await signInHome(page)
     for (const [path, text] of [
@@ -64,7 +65,7 @@ describe('app shell in Chromium', () => {
   })
 
   it('shows a loading indicator while a slow page chunk comes, the old tab marked until the new page shows', async () => {
-    const phone = await openPhone({ skipSplash: true })
+    const phone = await server.openPhone({ skipSplash: true })
     const { page } = phone
     await signInHome(page)
     // The user centre's chunk is held back until the test lets it come.
@@ -87,7 +88,7 @@ describe('app shell in Chromium', () => {
   })
 
   it("goes back from a pushed page with the browser's back button", async () => {
-    const phone = await openPhone({ skipSplash: true })
+    const phone = await server.openPhone({ skipSplash: true })
     const { page } = phone
     await signInHome(page)
     await page.evaluate(`${stack}.navigateTo('/pages/inform/index?from=' + encodeURIComponent('首页&菜单'))`)
@@ -108,7 +109,7 @@ describe('app shell in Chromium', () => {
   })
 
   it('shows the error page, whose button goes back', async () => {
-    const phone = await openPhone({ skipSplash: true })
+    const phone = await server.openPhone({ skipSplash: true })
     const { page } = phone
     await signInHome(page)
     await page.evaluate(`${stack}.navigateTo('/pages/404?parameter=1')`)
@@ -122,7 +123,7 @@ describe('app shell in Chromium', () => {
   })
 
   it('never opens a route outside the page table', async () => {
-    const phone = await openPhone({ skipSplash: true })
+    const phone = await server.openPhone({ skipSplash: true })
     const { page } = phone
     const before = page.url()
     expect(await page.evaluate(`${stack}.navigateTo('/pages/../../evil?x=1')`)).toBe(false)
