@@ -51,6 +51,9 @@ describe('device-type panels in Chromium', () => {
     await topPage(page).locator('[data-role="device-more"]').click()
     await onRoute(page, '/pages/facilitySum/index')
     await topPage(page).locator('[data-role="tab"]', { hasText: '监控' }).click()
+    // The tab strip stands over the panel column, edge to edge.
+    const edges = (sel: string) => topPage(page).locator(sel).first().evaluate((el) => [el.getBoundingClientRect().left, el.getBoundingClientRect().right].map(Math.round))
+    expect(await edges('.facility-sum .tabs')).toEqual(await edges('.facility-sum__panel'))
 
     // Cameras: the summary starts folded; unfolded it shows 23 of 40 online.
     const monitor = panel(page, 'monitor')

@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core'
 import { launch, topPage, onRoute, ownDemoServer } from './phone'
 import { launchChromium } from '../build/chromium'
 import { qrFrame } from '../test/qrPixels'
+import dayjs from 'dayjs'
 
 const server = ownDemoServer()
 let browser: Browser
@@ -96,7 +97,10 @@ describe('visitor passes in Chromium', () => {
     expect(firstDay?.trim()).toBe(start!.slice(8, 10))
     await applicant.shot('passes-end-dialog')
     await confirmDateTime(page)
-    expect(await form.locator('[data-role="end-time"]').textContent()).toBe(start)
+    // Confirmed as it stands, the end is the dialog's current minute: the start's, or the next one
+    // when the clock has moved on since the start was confirmed.
+    const nextMinute = dayjs(start!).add(1, 'minute').format('YYYY-MM-DD HH:mm:ss')
+    expect([start, nextMinute]).toContain(await form.locator('[data-role="end-time"]').textContent())
     await form.locator('[data-role="comePeopleName"]').fill(VISITOR)
     await form.locator('[data-role="comePhone"]').fill('13800138000')
     await form.locator('[data-role="passCause"]').fill('参加景区合作洽谈')
