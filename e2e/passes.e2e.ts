@@ -10,7 +10,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launch, topPage, onRoute, ownDemoServer } from './phone'
 import { launchChromium } from '../build/chromium'
-import { qrFrame } from '../test/qrPixels'
+import { fakeCameraFlags, writeQrCameraVideo } from './fakeCamera'
 import dayjs from 'dayjs'
 
 const server = ownDemoServer()
@@ -268,15 +268,8 @@ describe('visitor passes in Chromium', () => {
 
   it('the gate reads a pass code held up to the camera', async () => {
     // A camera that films a pass code: a fake capture device fed from a video file of the code.
-    mkdirSync('test-results', { recursive: true })
-    const video = 'test-results/pass-code-camera.y4m'
-    const frame = qrFrame('qingcenshan|check|P20261226202', { width: 640, height: 480, scale: 6 })
-    const y = Buffer.alloc(640 * 480)
-    for (let i = 0; i < y.length; i++) y[i] = frame.data[i * 4]
-    const uv = Buffer.alloc((640 * 480) / 2, 128)
-    const frames = Array.from({ length: 5 }, () => Buffer.concat([Buffer.from('FRAME\n'), y, uv]))
-    writeFileSync(video, Buffer.concat([Buffer.from('YUV4MPEG2 W640 H480 F10:1 Ip A1:1 C420jpeg\n'), ...frames]))
-    const camBrowser = await launchChromium({ args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`] })
+    const video = writeQrCameraVideo('qingcenshan|check|P20261226202', 'test-results/pass-code-camera.y4m')
+    const camBrowser = await launchChromium({ args: ['--use-fake-ui-for-media-stream', ...fakeCameraFlags(video)] })
     try {
       const context = await camBrowser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
       await context.grantPermissions(['camera'])
