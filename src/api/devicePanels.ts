@@ -18,6 +18,22 @@ export const CAST_STATUS_PATH = '/cast/status'
 
 const segment = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
+/** The reply's list of plain records; [] when it holds no list. */
+const recordsOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+
+/** What a group's reply says of its devices. */
+export interface GroupDeviceCounts {
+  devices: Record<string, unknown>[]
+  normal?: unknown
+  damage?: unknown
+}
+
+const deviceCounts = (d: Record<string, unknown>): GroupDeviceCounts => ({
+  devices: recordsOf(d.devices),
+  normal: d.normal,
+  damage: d.damage,
+})
+
 export interface DeviceStatus {
   total?: unknown
   on_line?: unknown
@@ -48,28 +64,22 @@ export async function fetchGroupDevices(groupCode: string, id: unknown): Promise
   return Array.isArray(res.data) ? res.data.filter(isRecord) : undefined
 }
 
-export interface CastStatus {
+export interface CastStatus extends GroupDeviceCounts {
   playing?: unknown
   close?: unknown
-  normal?: unknown
-  damage?: unknown
-  devices: Record<string, unknown>[]
 }
 
 export async function fetchCastStatus(id: unknown): Promise<CastStatus> {
   const res = await $ajax({ url: `${CAST_STATUS_PATH}?groupId=${segment(id)}`, method: 'get' })
   const d = isRecord(res.data) ? res.data : {}
-  return { playing: d.playing, close: d.close, normal: d.normal, damage: d.damage, devices: Array.isArray(d.devices) ? d.devices.filter(isRecord) : [] }
+  return { ...deviceCounts(d), playing: d.playing, close: d.close }
 }
 
 export const WIFI_STATUS_PATH = '/wifi/status'
 export const WIFI_TRAFFIC_PATH = '/wifi/traffic'
 
-export interface WifiStatus {
-  devices: Record<string, unknown>[]
+export interface WifiStatus extends GroupDeviceCounts {
   onlineToday?: unknown
-  normal?: unknown
-  damage?: unknown
 }
 
 /** The Wi-Fi figures of the whole kind, or of one group when `groupId` is given. */
@@ -77,7 +87,7 @@ export async function fetchWifiStatus(groupId?: unknown): Promise<WifiStatus> {
   const url = groupId === undefined ? WIFI_STATUS_PATH : `${WIFI_STATUS_PATH}?groupId=${segment(groupId)}`
   const res = await $ajax({ url, method: 'get' })
   const d = isRecord(res.data) ? res.data : {}
-  return { devices: Array.isArray(d.devices) ? d.devices.filter(isRecord) : [], onlineToday: d.onlineToday, normal: d.normal, damage: d.damage }
+  return { ...deviceCounts(d), onlineToday: d.onlineToday }
 }
 
 export interface Traffic {
@@ -110,13 +120,6 @@ export const ELEVATOR_STATUS_PATH = '/elevator/status'
 export const LIGHT_COUNT_PATH = '/light/count'
 export const LIGHT_STATUS_PATH = '/light/status'
 
-/** What a group's reply says of its devices. */
-export interface GroupDeviceCounts {
-  devices: Record<string, unknown>[]
-  normal?: unknown
-  damage?: unknown
-}
-
 export interface DispatchStatus extends GroupDeviceCounts {
   online?: unknown
   close?: unknown
@@ -139,12 +142,6 @@ async function groupReply(url: string, groupId: unknown): Promise<Record<string,
   const res = await $ajax({ url, method: 'get', data: groupId === undefined ? {} : { groupId: groupId === null ? '' : String(groupId) } })
   return isRecord(res.data) ? res.data : {}
 }
-
-const deviceCounts = (d: Record<string, unknown>): GroupDeviceCounts => ({
-  devices: Array.isArray(d.devices) ? d.devices.filter(isRecord) : [],
-  normal: d.normal,
-  damage: d.damage,
-})
 
 export async function fetchDispatchStatus(groupId: unknown): Promise<DispatchStatus> {
   const d = await groupReply(DISPATCH_STATUS_PATH, groupId)
@@ -195,7 +192,7 @@ export async function fetchParkStatus(groupId?: unknown): Promise<ParkStatus> {
   const url = groupId === undefined ? PARK_STATUS_PATH : `${PARK_STATUS_PATH}?groupId=${segment(groupId)}`
   const res = await $ajax({ url, method: 'get' })
   const d = isRecord(res.data) ? res.data : {}
-  return { total: d.total, use: d.use, in: d.in, out: d.out, devices: Array.isArray(d.devices) ? d.devices.filter(isRecord) : [] }
+  return { total: d.total, use: d.use, in: d.in, out: d.out, devices: recordsOf(d.devices) }
 }
 
 export async function fetchParkTraffic(): Promise<Traffic> {
@@ -214,7 +211,7 @@ export interface PatrolStatus {
 export async function fetchPatrolStatus(groupId: unknown): Promise<PatrolStatus> {
   const res = await $ajax({ url: `${PATROL_STATUS_PATH}?groupId=${segment(groupId)}`, method: 'get', proxy: 'pc' })
   const d = isRecord(res.data) ? res.data : {}
-  return { devices: Array.isArray(d.devices) ? d.devices.filter(isRecord) : [], damage: d.damage, online: d.online, close: d.close }
+  return { devices: recordsOf(d.devices), damage: d.damage, online: d.online, close: d.close }
 }
 
 // ---- recognition and energy panels ------------------------------------------------
@@ -240,7 +237,7 @@ export async function fetchFaceTotals(): Promise<Record<string, unknown>[]> {
 
 export async function fetchCarTotals(): Promise<Record<string, unknown>[]> {
   const res = await $ajax({ url: CAR_TOTALS_PATH, method: 'get' })
-  return Array.isArray(res.data) ? res.data.filter(isRecord) : []
+  return recordsOf(res.data)
 }
 
 export interface RecognitionGroupStatus {
