@@ -14,16 +14,14 @@ import { onMounted, onUnmounted, reactive, ref } from 'vue'
 import { buildUrl, navigateTo } from '@/platform/router'
 import { fetchDeviceGroups, fetchDeviceStatus, type DeviceGroup, type DeviceStatus } from '@/api/devicePanels'
 import type { RatioItem } from '@/components/devices/types'
+import { toCount } from '@/common/display'
 
 export const DEVICE_LIST_PAGE = '/pages/deviceList/index'
 export const LINK_START = '共--个设备>'
 export const LINK_START_SPACED = '共--个设备 >'
 
-/** A count from a reply: a number or a numeric text, anything else 0. */
-export function countOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
+/** A count from a reply: a number or a numeric text, anything else 0 (the display helpers' reading). */
+export const countOf = toCount
 
 /** `a` of `b` in whole percent as text: halves up (or truncated), "0" when `b` is 0. */
 export function rateOf(a: unknown, b: unknown, rounding: 'round' | 'truncate' = 'round'): string {
