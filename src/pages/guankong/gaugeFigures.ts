@@ -8,6 +8,7 @@
 import type { AccessPassStatus, DeviceStatus, DispatchStatus, OpenCloseStatus } from '@/api/devicePanels'
 import type { FigureItem, GaugeItem, RatioItem } from '@/components/devices/types'
 import { countOf, linkText, rateOf, ratioBar } from './panelFrame'
+import { damageRateFigures } from './panelFigures'
 
 /** `part` of `whole` as the filled share of an arc: 0 for a zero whole, held within 0…1. */
 export function gaugeShare(part: unknown, whole: unknown): number {
@@ -52,12 +53,8 @@ export function dispatchStatusGauges(s: DeviceStatus): GaugeItem[] {
 /** A dispatch group: the rate from `damage` alone, the gauges over the group's devices. */
 export function dispatchGroupFigures(reply: DispatchStatus, groupId: unknown): GaugeGroupFigures {
   const n = reply.devices.length
-  const damaged = countOf(reply.damage)
-  const working = Math.max(0, n - damaged)
   return {
-    supplement: linkText(n),
-    percent: rateOf(working, n),
-    barData: ratioBar(damaged, working),
+    ...damageRateFigures(n, reply.damage),
     chartList: [gauge('在线设备', groupKey(groupId, 'online'), reply.online, n), gauge('离线设备', groupKey(groupId, 'close'), reply.close, n)],
   }
 }

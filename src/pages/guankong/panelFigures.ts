@@ -15,6 +15,13 @@ export interface RateFigures {
   barData: RatioItem[]
 }
 
+/** A group whose rate and bar come from `damage` alone: the rest of its devices count as working. */
+export function damageRateFigures(deviceCount: number, damage: unknown): RateFigures {
+  const damaged = countOf(damage)
+  const working = Math.max(0, deviceCount - damaged)
+  return { supplement: linkText(deviceCount), percent: rateOf(working, deviceCount), barData: ratioBar(damaged, working) }
+}
+
 /** Cameras: status 2 is abnormal, any other value normal. */
 export function monitorFigures(cameras: readonly Record<string, unknown>[] | undefined): RateFigures {
   const list = cameras ?? []

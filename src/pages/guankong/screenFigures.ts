@@ -5,8 +5,8 @@ import type { PatrolStatus } from '@/api/devicePanels'
 import type { FigureItem } from '@/components/devices/types'
 import { buildUrl } from '@/platform/router'
 import { toText } from '@/common/display'
-import { countOf, linkText, rateOf, ratioBar } from './panelFrame'
-import type { RateFigures } from './panelFigures'
+import { linkText } from './panelFrame'
+import { damageRateFigures, type RateFigures } from './panelFigures'
 import { asSent } from './parkingFigures'
 
 export const SCREEN_PAGE = '/pages/guankong/screen-webview'
@@ -39,13 +39,8 @@ export interface PatrolFigures extends RateFigures {
 
 /** A patrol group: the rate and bar from `damage` alone; online, offline and abnormal as the reply gives them. */
 export function patrolFigures(r: PatrolStatus): PatrolFigures {
-  const n = r.devices.length
-  const damaged = countOf(r.damage)
-  const working = Math.max(0, n - damaged)
   return {
-    supplement: linkText(n),
-    percent: rateOf(working, n),
-    barData: ratioBar(damaged, working),
+    ...damageRateFigures(r.devices.length, r.damage),
     datas: [
       { title: '在线设备', value: asSent(r.online) },
       { title: '离线设备', value: asSent(r.close) },
