@@ -6,12 +6,9 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { topPage, ownDemoServer } from './phone'
+import { topPage, onRoute, ownDemoServer } from './phone'
 
 const server = ownDemoServer()
-
-const onRoute = (page: Page, path: string) =>
-  page.waitForFunction((p) => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === p, path, { timeout: 10000 })
 
 const { openSignedIn } = server
 

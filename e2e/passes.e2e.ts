@@ -4,54 +4,19 @@
  * and the applicant sees it approved. Its own demo server: the walk changes
  * the pass store.
  */
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { writeFileSync } from 'node:fs'
 import QRCode from 'qrcode'
-import { beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launch, topPage, onRoute, ownDemoServer } from './phone'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { topPage, onRoute, ownDemoServer, signIn } from './phone'
 import { launchChromium } from '../build/chromium'
 import { fakeCameraFlags, writeQrCameraVideo } from './fakeCamera'
 import dayjs from 'dayjs'
 
 const server = ownDemoServer()
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launch()
-})
-
 const VISITOR = '韩梅梅'
 const RED = 'rgb(255, 73, 38)'
 const BLUE = 'rgb(3, 120, 239)'
-
-async function phone(account: string, password: string) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
-  await page.goto(`${server.url}/`)
-  await page.waitForSelector('#qcs-splash', { state: 'detached', timeout: 10000 })
-  mkdirSync('test-results/screenshots', { recursive: true })
-  const top = topPage(page)
-  const popup = top.locator('.ksw-popup')
-  await popup.waitFor()
-  await popup.getByText('同意', { exact: true }).click()
-  await popup.waitFor({ state: 'detached' })
-  await top.locator('input[name="username"]').fill(account)
-  await top.locator('input[name="password"]').fill(password)
-  await top.locator('[data-tick="consent"]').click()
-  await top.getByRole('button', { name: '登录' }).click()
-  await onRoute(page, '/pages/index/index')
-  return {
-    page,
-    errors,
-    shot: (name: string) => page.screenshot({ path: `test-results/screenshots/${name}.png` }),
-    close: async () => {
-      await context.close()
-      if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`)
-    },
-  }
-}
 
 async function openPasses(page: Page) {
   await topPage(page).locator('[data-role="tile"]', { hasText: '通行管理' }).click()
@@ -74,7 +39,7 @@ async function confirmDateTime(page: Page) {
 describe('visitor passes in Chromium', () => {
   it('the applicant applies, the approver approves, the applicant sees it approved', async () => {
     // The applicant: home → 通行填报 with 我的申请 first.
-    const applicant = await phone('shenqing', 'Shenqing@2026')
+    const applicant = await server.openSignedIn('shenqing')
     let page = applicant.page
     await openPasses(page)
     expect(await topPage(page).locator('.tabs__tab--on').textContent()).toContain('我的申请')
@@ -124,7 +89,7 @@ describe('visitor passes in Chromium', () => {
     await applicant.shot('passes-no-right')
 
     // The approver: 待审批 → the new pass → an opinion → 通过 → back with 审核成功, the card gone.
-    const approver = await phone('shenpi', 'Shenpi@2026')
+    const approver = await server.openSignedIn('shenpi')
     page = approver.page
     await openPasses(page)
     await tab(page, '待审批')
@@ -170,7 +135,7 @@ describe('visitor passes in Chromium', () => {
 
   it('the applicant shows and saves a pass code, modifies a waiting pass; the gate scans the saved picture and verifies it', async () => {
     // The applicant: an approved pass → 记录详情 with only 查看通行证 → 预约通行码.
-    const applicant = await phone('shenqing', 'Shenqing@2026')
+    const applicant = await server.openSignedIn('shenqing')
     const page = applicant.page
     await openPasses(page)
     const approved = topPage(page).locator('[data-role="pass-card"]', { hasText: '钱国栋' })
@@ -213,7 +178,7 @@ describe('visitor passes in Chromium', () => {
     await onRoute(page, '/pages/traffic/index')
 
     // The gate (admin): home 通行管理 → 待核验 → 扫码核验; the camera is refused here, so the album.
-    const gate = await phone('admin', 'Qcs@2026')
+    const gate = await server.openSignedIn('admin')
     const gp = gate.page
     await topPage(gp).locator('[data-role="tile"]', { hasText: '通行管理' }).click()
     await onRoute(gp, '/pages/traffic/check/index')
@@ -278,16 +243,7 @@ describe('visitor passes in Chromium', () => {
       page.on('pageerror', (e) => errors.push(String(e)))
       await page.goto(`${server.url}/`)
       await page.waitForSelector('#qcs-splash', { state: 'detached', timeout: 10000 })
-      const top = topPage(page)
-      const popup = top.locator('.ksw-popup')
-      await popup.waitFor()
-      await popup.getByText('同意', { exact: true }).click()
-      await popup.waitFor({ state: 'detached' })
-      await top.locator('input[name="username"]').fill('admin')
-      await top.locator('input[name="password"]').fill('Qcs@2026')
-      await top.locator('[data-tick="consent"]').click()
-      await top.getByRole('button', { name: '登录' }).click()
-      await onRoute(page, '/pages/index/index')
+      await signIn(page, 'admin')
       await topPage(page).locator('[data-role="tile"]', { hasText: '通行管理' }).click()
       await onRoute(page, '/pages/traffic/check/index')
       await topPage(page).locator('[data-role="scan"]').click()

@@ -7,12 +7,9 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { topPage, ownDemoServer } from './phone'
+import { topPage, onRoute, ownDemoServer } from './phone'
 
 const server = ownDemoServer()
-
-const onRoute = (page: Page, path: string) =>
-  page.waitForFunction((p) => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === p, path, { timeout: 10000 })
 
 const { openSignedIn } = server
 

@@ -7,12 +7,10 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { topPage, ownDemoServer } from './phone'
+import { topPage, onRoute, ownDemoServer } from './phone'
 
 const server = ownDemoServer()
 
-const onRoute = (page: Page, path: string) =>
-  page.waitForFunction((p) => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === p, path, { timeout: 10000 })
 const go = (page: Page, url: string) =>
   page.evaluate((u) => (globalThis as unknown as { __qcs: { stack: { navigateTo(u: string): Promise<unknown> } } }).__qcs.stack.navigateTo(u), url)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 5000 })
