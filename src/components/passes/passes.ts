@@ -199,6 +199,10 @@ export interface PassList {
    * at a time; a replacing load drops the replies of earlier ones.
    */
   getList(append?: boolean): Promise<void>
+  /** The next page (`page` stepped on, then an appending load). */
+  loadMore(): void
+  /** Page 1 again, the end flag cleared. */
+  reload(): void
   /** Drops every reply still on its way (the screen went away). */
   dispose(): void
 }
@@ -248,6 +252,15 @@ export function createPassList(kind: PassListKind, member: PassListMember = PASS
       const cards = pageRows('total', reply).filter(isRecord).map(toCard)
       state.list = append ? [...state.list, ...cards] : cards
       state.loaded = true
+    },
+    loadMore() {
+      state.page++
+      void state.getList(true)
+    },
+    reload() {
+      state.isMaxLoad = false
+      state.page = 1
+      void state.getList(false)
     },
     dispose() {
       generation++
