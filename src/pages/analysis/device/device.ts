@@ -11,7 +11,6 @@ export const DEVICE_CHOICES: ChartChoice[] = [
   { name: '设备异常记录', value: '3', clickTime: false, timeShow: true },
 ]
 
-export const DEVICE_CODES = ['devices_ntbzz', 'devices_statistics', 'devices_sbyczb', 'devices_table'] as const
 export const PAGE_SIZE = 10
 
 export const RECORD_COLUMNS: DataTableColumn[] = [

@@ -1,5 +1,5 @@
 /** The passenger-flow page's boxes: choices, options and how each reply becomes chart data. */
-import { toNumber, toText } from '@/common/guards'
+import { toNumber } from '@/common/guards'
 import type { AnalysisOptions } from '@/config/analysis/chartPresets'
 import { distinct, emptyRangeForm, emptyTodayForm, getHour, getMaxNum, rowsOf, timeLabel, yearTrendList, type ChartChoice, type ChartData } from '@/config/analysis/pattern'
 
@@ -10,8 +10,6 @@ export const FLOW_CHOICES: ChartChoice[] = [
   { name: '客流人数统计', value: '3', clickTime: false, timeShow: true },
 ]
 
-/** Grant codes of the boxes, in box order. */
-export const FLOW_CODES = ['flow_ntbzz', 'flow_sszyqs', 'flow_jrklqs', 'flow_klrstj'] as const
 
 export const box0Initial = (): ChartData => ({ categories: ['客流人数'], series: [{ name: '客流人数', data: [0] }] })
 export const box1Initial = (): ChartData => ({ categories: [], series: [{ name: '无数据', data: [] }] })
@@ -91,4 +89,3 @@ export function inParkNow(reply: unknown, hour: number): number | undefined {
   return row ? toNumber(row.remainder) : undefined
 }
 
-export const headerText = (label: string, value: number) => `${label}${toText(value)}`

@@ -24,7 +24,6 @@ export const PARKING_CHOICES: ChartChoice[] = [
   { name: '卡口车流分布（单位：辆）', value: '4', clickTime: false, timeShow: true },
 ]
 
-export const PARKING_CODES = ['park_ntbzz', 'park_jrclqs', 'park_jrkkqs', 'park_kkclqs', 'park_kkclfb'] as const
 
 /** The chart data a chip row acts on, by the code its `Legend` reports. */
 export const CHIP_BOXES = { lineData1: 2, columnData: 3, pieData: 4 } as const

@@ -10,7 +10,6 @@ export const SOS_CHOICES: ChartChoice[] = [
   { name: '应急事件误报统计', value: '3', clickTime: false, timeShow: true },
 ]
 
-export const SOS_CODES = ['event_ntbzz', 'event_yjsjtj', 'event_yjsjfb', 'event_yjsjwb'] as const
 
 export const yearOptions = (): AnalysisOptions => ({ xAxis: { itemCount: 3 }, extra: { column: { width: 10 } }, legend: { show: true, position: 'top', float: 'left', padding: 5, margin: 5 } })
 /** One record for boxes 1 and 3: the divisions follow whichever of them received rows last. */

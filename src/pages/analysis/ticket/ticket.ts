@@ -26,7 +26,6 @@ export const TICKET_CHOICES: ChartChoice[] = [
   { name: '其他票务数量趋势', value: '5', clickTime: false, timeShow: true },
 ]
 
-export const TICKET_CODES = ['ticket_ntbzz', 'ticket_jrspqs', 'ticket_spslqs', 'ticket_rank', 'ticket_pwlxfb', 'ticket_qtpwslqs'] as const
 
 export const CHIP_BOXES = { lineData1: 2, pieData: 4, lineData5: 5 } as const
 export type ChipCode = keyof typeof CHIP_BOXES
