@@ -7,6 +7,7 @@ import { MISSING } from '@/common/display'
 import { toNumber } from '@/common/guards'
 import { readThresholds } from '@/common/session'
 import type { FigureItem } from '@/components/devices/types'
+import { valueOrMissing } from '@/components/devices/figures'
 import electricIcon from '@/static/icon/energy/electric.png'
 import waterIcon from '@/static/icon/energy/water.png'
 import gasIcon from '@/static/icon/energy/gas.png'
@@ -88,9 +89,8 @@ export function meterCells(kind: EnergyKind, data?: Record<string, unknown>): Fi
     ]
   }
   const status = toNumber(data.status)
-  const name = data.device_name === undefined || data.device_name === null || data.device_name === '' ? MISSING : data.device_name
   return [
-    { title: t.meterTitles[0], value: name, tip: status === 1 ? '运行中' : '已断闸', tipColor: GREEN },
+    { title: t.meterTitles[0], value: valueOrMissing(data.device_name), tip: status === 1 ? '运行中' : '已断闸', tipColor: GREEN },
     { title: t.meterTitles[1], value: wholePart(data.value), unit: t.unit },
     // Anything but a running meter reads "开启" and enables.
     { title: '设备操控', value: status === 1 ? 1 : 2, isBtn: true },
