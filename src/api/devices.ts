@@ -22,7 +22,8 @@ export const FACILITY_DEVICES_PATH = '/facilities/facility/queryDevice'
 export const GROUP_FACILITIES_PATH = '/group/info/findFacility'
 export const DEVICE_INFO_PATH = '/devices/info'
 
-const segment = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+/** A value as one path segment: encoded, empty when absent. */
+export const segment = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
 export const groupFacilitiesPath = (id: unknown, code: unknown) => `${GROUP_FACILITIES_PATH}/${segment(id)}/${segment(code)}`
 export const deviceInfoPath = (id: unknown) => `${DEVICE_INFO_PATH}/${segment(id)}`

@@ -10,6 +10,7 @@
 import { $ajax } from '@/common/Ajax'
 import { isRecord } from '@/common/guards'
 import { readMapPoint, type MapPoint } from '@/platform/map'
+import { segment } from '@/api/devices'
 import type { FaceRecognitionRow, TrajectoryBody, VehicleRecognitionRow } from '@/api/types/vehicles'
 
 export const FACE_HISTORY_PATH = '/identity/face/history'
@@ -17,7 +18,7 @@ export const CAR_HISTORY_PATH = '/identity/car/history'
 export const DEVICES_OF_TYPE_PATH = '/devices/info/type'
 export const TRAJECTORY_PATH = '/patrol/trajectory'
 
-export const devicesOfTypePath = (type: unknown) => `${DEVICES_OF_TYPE_PATH}/${encodeURIComponent(type === undefined || type === null ? '' : String(type))}`
+export const devicesOfTypePath = (type: unknown) => `${DEVICES_OF_TYPE_PATH}/${segment(type)}`
 
 export type RecognitionKind = 'face' | 'car'
 export type RecognitionRow = FaceRecognitionRow & VehicleRecognitionRow

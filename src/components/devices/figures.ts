@@ -32,6 +32,9 @@ export function deviceRows(device: DeviceRecord): Array<{ key: string; title: st
   return rows
 }
 
+/** A cell's value as received, or "--" when it is absent or empty. */
+export const valueOrMissing = (v: unknown): unknown => (v === undefined || v === null || v === '' ? MISSING : v)
+
 /** A text field, or "--" when it is empty. */
 export function textOrMissing(v: unknown): string {
   const t = toText(v)

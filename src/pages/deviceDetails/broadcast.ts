@@ -2,6 +2,7 @@
 import { MISSING } from '@/common/display'
 import { toNumber } from '@/common/guards'
 import type { FigureItem } from '@/components/devices/types'
+import { valueOrMissing } from '@/components/devices/figures'
 import type { MusicEntry } from '@/api/devices'
 import type { DeviceRecord } from '@/api/types/devices'
 
@@ -54,7 +55,7 @@ export function readTerminal(record: DeviceRecord, data: Record<string, unknown>
       }
     })
   }
-  const statusName = data.status_name === undefined || data.status_name === null || data.status_name === '' ? MISSING : data.status_name
+  const statusName = valueOrMissing(data.status_name)
   const volumn = keepVolume ? was.volumn : volumeOf(data.Vol)
   return {
     datas: [

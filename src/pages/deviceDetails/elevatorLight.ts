@@ -2,6 +2,7 @@
 import { MISSING } from '@/common/display'
 import { toNumber } from '@/common/guards'
 import type { FigureItem } from '@/components/devices/types'
+import { valueOrMissing } from '@/components/devices/figures'
 import type { DeviceRecord } from '@/api/types/devices'
 
 /** The whole-number part of a floor ("5" and 5.8 → 5); "--" without a numeric beginning. */
@@ -10,18 +11,16 @@ export function floorText(floor: unknown): string | number {
   return Number.isFinite(n) ? Math.trunc(n) : MISSING
 }
 
-const shown = (v: unknown) => (v === undefined || v === null || v === '' ? MISSING : v)
-
 export function elevatorCells(data: Record<string, unknown> | undefined): FigureItem[] {
   const d = data ?? {}
   const has = data !== undefined
   return [
-    { title: '电梯状况', value: has ? shown(d.info) : MISSING },
-    { title: '运行速度', value: has ? shown(d.speed) : MISSING, unit: 'm/s' },
+    { title: '电梯状况', value: has ? valueOrMissing(d.info) : MISSING },
+    { title: '运行速度', value: has ? valueOrMissing(d.speed) : MISSING, unit: 'm/s' },
     { title: '所在楼层', value: has ? floorText(d.floor) : MISSING, unit: '层' },
-    { title: '维保单位', value: has ? shown(d.maintenance_company) : MISSING },
-    { title: '维保人', value: has ? shown(d.maintenance_people) : MISSING },
-    { title: '联系电话', value: has ? shown(d.maintenance_phone) : MISSING },
+    { title: '维保单位', value: has ? valueOrMissing(d.maintenance_company) : MISSING },
+    { title: '维保人', value: has ? valueOrMissing(d.maintenance_people) : MISSING },
+    { title: '联系电话', value: has ? valueOrMissing(d.maintenance_phone) : MISSING },
   ]
 }
 

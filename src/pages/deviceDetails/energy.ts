@@ -7,6 +7,7 @@ import { MISSING } from '@/common/display'
 import { toNumber } from '@/common/guards'
 import { readThresholds } from '@/common/session'
 import type { FigureItem } from '@/components/devices/types'
+import { valueOrMissing } from '@/components/devices/figures'
 import electricIcon from '@/static/icon/energy/electric.png'
 import waterIcon from '@/static/icon/energy/water.png'
 import gasIcon from '@/static/icon/energy/gas.png'
@@ -25,31 +26,22 @@ export interface EnergyTexts {
   thresholdKeys: [string, string]
 }
 
+/** The texts of one kind follow from what it measures ("电", "水", "气") and its threshold key. */
+function energyTexts(icon: string, unit: string, what: string, key: string): EnergyTexts {
+  return {
+    icon,
+    unit,
+    useTitles: [`今日用${what}`, `单日用${what}阈值`, `当月用${what}`, `月用${what}阈值`],
+    meterHeading: `对应${what}表`,
+    meterTitles: [`${what}表设备`, `${what}表度数`],
+    thresholdKeys: [`build_${key}_${key}_day`, `build_${key}_${key}_month`],
+  }
+}
+
 export const ENERGY_TEXTS: Readonly<Record<EnergyKind, EnergyTexts>> = {
-  electricity: {
-    icon: electricIcon,
-    unit: 'kw·h',
-    useTitles: ['今日用电', '单日用电阈值', '当月用电', '月用电阈值'],
-    meterHeading: '对应电表',
-    meterTitles: ['电表设备', '电表度数'],
-    thresholdKeys: ['build_electricity_electricity_day', 'build_electricity_electricity_month'],
-  },
-  water: {
-    icon: waterIcon,
-    unit: 'm³',
-    useTitles: ['今日用水', '单日用水阈值', '当月用水', '月用水阈值'],
-    meterHeading: '对应水表',
-    meterTitles: ['水表设备', '水表度数'],
-    thresholdKeys: ['build_water_water_day', 'build_water_water_month'],
-  },
-  gas: {
-    icon: gasIcon,
-    unit: 'm³',
-    useTitles: ['今日用气', '单日用气阈值', '当月用气', '月用气阈值'],
-    meterHeading: '对应气表',
-    meterTitles: ['气表设备', '气表度数'],
-    thresholdKeys: ['build_gas_gas_day', 'build_gas_gas_month'],
-  },
+  electricity: energyTexts(electricIcon, 'kw·h', '电', 'electricity'),
+  water: energyTexts(waterIcon, 'm³', '水', 'water'),
+  gas: energyTexts(gasIcon, 'm³', '气', 'gas'),
 }
 
 const GREEN = '#30C786'
@@ -97,9 +89,8 @@ export function meterCells(kind: EnergyKind, data?: Record<string, unknown>): Fi
     ]
   }
   const status = toNumber(data.status)
-  const name = data.device_name === undefined || data.device_name === null || data.device_name === '' ? MISSING : data.device_name
   return [
-    { title: t.meterTitles[0], value: name, tip: status === 1 ? '运行中' : '已断闸', tipColor: GREEN },
+    { title: t.meterTitles[0], value: valueOrMissing(data.device_name), tip: status === 1 ? '运行中' : '已断闸', tipColor: GREEN },
     { title: t.meterTitles[1], value: wholePart(data.value), unit: t.unit },
     // Anything but a running meter reads "开启" and enables.
     { title: '设备操控', value: status === 1 ? 1 : 2, isBtn: true },

@@ -4,6 +4,7 @@ import { readThresholds } from '@/common/session'
 import { toNumber } from '@/common/guards'
 import { MISSING } from '@/common/display'
 import type { FigureItem } from '@/components/devices/types'
+import { valueOrMissing } from '@/components/devices/figures'
 
 export const RAINFALL_LEVEL = 'envirotronics_envirotronics_rainfall'
 export const OVER = '#FF622A'
@@ -31,7 +32,6 @@ export function stationReadings(data: Record<string, unknown>): { readings: EnvR
 export const readingCells = (readings: EnvReading[]): FigureItem[] => readings.map((r) => ({ title: r.title, value: r.value, unit: r.unit, color: r.color }))
 
 const rate = (v: unknown) => toNumber(v) ?? MISSING
-const asSent = (v: unknown) => (v === undefined || v === null || v === '' ? MISSING : v)
 
 export function wifiCells(data: Record<string, unknown> | undefined): FigureItem[] {
   const d = data ?? {}
@@ -39,6 +39,6 @@ export function wifiCells(data: Record<string, unknown> | undefined): FigureItem
     { title: '上行速度', value: data ? rate(d.uplink_rate) : MISSING, unit: 'Kbps' },
     { title: '下行速度', value: data ? rate(d.descending_rate) : MISSING, unit: 'Kbps' },
     { title: '场强', value: data ? rate(d.field_strength) : MISSING, unit: 'dbm' },
-    { title: '当日累计连接人数', value: data ? asSent(d.total) : MISSING, unit: '人' },
+    { title: '当日累计连接人数', value: data ? valueOrMissing(d.total) : MISSING, unit: '人' },
   ]
 }

@@ -8,15 +8,15 @@
 import { isRecord } from '@/common/guards'
 import { readMapPoint, type MapPoint } from '@/platform/map'
 import type { FigureItem } from '@/components/devices/types'
+import { valueOrMissing } from '@/components/devices/figures'
 import type { GpsReport } from '@/api/types/vehicles'
 
 export type VehicleType = 'gps' | 'dispatchGPS'
 
 export function vehicleReadings(type: VehicleType, report?: GpsReport): FigureItem[] {
-  const value = (v: unknown) => (v === undefined || v === null || v === '' ? '--' : v)
   const cells: FigureItem[] = [
-    { title: '设备电量', value: value(report?.battery), unit: '%' },
-    { title: '瞬时速度', value: value(report?.speed), unit: 'm/s' },
+    { title: '设备电量', value: valueOrMissing(report?.battery), unit: '%' },
+    { title: '瞬时速度', value: valueOrMissing(report?.speed), unit: 'm/s' },
   ]
   if (type === 'dispatchGPS') cells.push({ title: '车牌号', value: '--' })
   return cells
