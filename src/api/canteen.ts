@@ -155,7 +155,7 @@ export interface DiningDetail {
 
 /** One reservation by its order number (the payload sits in `data.data`); undefined when the reply holds none. */
 export async function fetchDiningOrder(orderSn: string): Promise<DiningDetail | undefined> {
-  const reply = await $ajax({ url: `${DINING_DETAIL_PATH}?orderSn=${encodeURIComponent(orderSn)}`, method: 'get', contentType: 'form', data: {} })
+  const reply = await $ajax({ url: DINING_DETAIL_PATH, query: { orderSn }, method: 'get', contentType: 'form', data: {} })
   const inner = isRecord(reply.data) && isRecord(reply.data.data) ? reply.data.data : undefined
   if (!inner || !isRecord(inner.dishes_order)) return undefined
   return { order: inner.dishes_order, infoList: Array.isArray(inner.info_list) ? inner.info_list : [], userId: toText(inner.user_id) }
@@ -237,12 +237,11 @@ export const MY_LIST_PATHS: Readonly<Record<OrderTab, string>> = {
 export function fetchMyOrders(kind: OrderTab, status: StatusTab, keys: PageKeys): Promise<ResponseEnvelope> {
   const page = keys.page ?? 1
   const size = keys.size ?? 10
-  const url = `${MY_LIST_PATHS[kind]}?page=${page}&size=${size}`
   const data =
     kind === '就餐订单'
       ? { end_time: '', order_sn: '', start_time: '', order_status: status, user_name: '' }
       : { fetch_time_end: '', fetch_time_start: '', order_no: '', name: '', status: status === '未完成' ? '已预定' : '已完成', page, size }
-  return $ajax({ url, method: 'post', data })
+  return $ajax({ url: MY_LIST_PATHS[kind], query: { page, size }, method: 'post', data })
 }
 
 /** Cancels one of the user's open orders from a list row (no body keys of its own). */
@@ -265,12 +264,11 @@ export const STAFF_LIST_PATHS: Readonly<Record<OrderTab, string>> = {
 export function fetchStaffOrders(kind: OrderTab, status: StatusTab, keyWord: string, keys: PageKeys): Promise<ResponseEnvelope> {
   const page = keys.page ?? 1
   const size = keys.size ?? 10
-  const url = `${STAFF_LIST_PATHS[kind]}?page=${page}&size=${size}`
   const data =
     kind === '就餐订单'
       ? { end_time: '', order_sn: '', start_time: '', order_status: status, user_name: keyWord }
       : { fetch_time_end: '', fetch_time_start: '', order_no: '', name: keyWord, status: status === '未完成' ? '已预定' : '已完成', page, size }
-  return $ajax({ url, method: 'post', data })
+  return $ajax({ url: STAFF_LIST_PATHS[kind], query: { page, size }, method: 'post', data })
 }
 
 /** Completes one listed order (staff): goods and noodles form-encoded by id, a reservation as a whole. */
@@ -287,7 +285,7 @@ export const COMPLETE_MANY_PATHS = { good: '/goodOrderInfo/updateByIds', food: '
 
 /** One page of an orderer's open orders of a kind (0 supermarket, 1 noodles), optionally by order number (staff). */
 export function fetchOrdererOrders(userId: string, orderType: 0 | 1, orderNo: string, page: number, size: number): Promise<ResponseEnvelope> {
-  return $ajax({ url: `${ORDERER_LIST_PATH}?page=${page}&size=${size}`, method: 'post', data: { user_id: userId, order_no: orderNo, order_type: orderType, page, size } })
+  return $ajax({ url: ORDERER_LIST_PATH, query: { page, size }, method: 'post', data: { user_id: userId, order_no: orderNo, order_type: orderType, page, size } })
 }
 
 /** Completes several orders of one kind in one request (staff). */

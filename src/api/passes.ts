@@ -6,7 +6,7 @@
 import { $ajax, type ResponseEnvelope } from '@/common/Ajax'
 import type { PageKeys } from '@/common/paging'
 import { isRecord, toText } from '@/common/guards'
-import { getStorageText } from '@/platform/storage'
+import { readDepartId } from '@/common/sessionKeys'
 import { SAVE_FORM_KEYS, type PassInfo, type PassSaveForm } from './types/passes'
 
 export const PASS_PATHS = {
@@ -31,7 +31,7 @@ export function fetchApprovalMessagePage(keys: PageKeys): Promise<ResponseEnvelo
 }
 
 /** The stored department, "" when none. */
-export const storedDeptId = (): string => getStorageText('departId')
+export const storedDeptId = readDepartId
 
 export interface PageAsk {
   page: number
@@ -45,8 +45,7 @@ export function requestOwnPasses({ page, size }: PageAsk): Promise<ResponseEnvel
 
 /** Passes of every applicant still waiting for approval; page and size travel in the query and the body. */
 export function requestPendingPasses({ page, size }: PageAsk): Promise<ResponseEnvelope> {
-  const url = `${PASS_PATHS.pending}?page=${encodeURIComponent(page)}&size=${encodeURIComponent(size)}`
-  return $ajax({ url, method: 'post', proxy: TRAFFIC, data: { pass_status: 1, page, size } })
+  return $ajax({ url: PASS_PATHS.pending, query: { page, size }, method: 'post', proxy: TRAFFIC, data: { pass_status: 1, page, size } })
 }
 
 /** Approved passes. */

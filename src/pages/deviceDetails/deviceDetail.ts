@@ -21,9 +21,9 @@ import { usePageRequests } from '@/composables/usePageRequests'
 import { checkRoles } from '@/common/session'
 import { isRecord } from '@/common/guards'
 import { fetchDeviceInfo, type CommandOutcome } from '@/api/devices'
-import type { DeviceRecord } from '@/api/types/devices'
+import { DEVICE_NO_RIGHT as NO_RIGHT, type DeviceRecord } from '@/api/types/devices'
+export { NO_RIGHT }
 
-export const NO_RIGHT = '无此类设备管理权限'
 export const NOT_DONE = '操作失败！'
 
 export interface DetailOptions {
