@@ -16,7 +16,7 @@ import { DINING_ORDERS, DISHES_MENU, MORE_DINING_ORDERS, MORE_GOODS_ORDERS, GOOD
 import type { FoodOrderWindow, Goods, GoodsCategory, GoodsOrder, GoodsOrderLine, MealBooking, MealBookingConfig, NoodleItem, WeeklyWindow } from '../../src/api/types/canteen'
 import { BOOKED, CANCELLED, COMPLETED } from '../../src/api/types/canteen'
 import { registerStatistics } from './canteenStatistics'
-import { checkTimeIsIn, inSpan, nowParts, OK, parseLocal, windowById } from '../../src/pages/canteen/canteenTimeCheck'
+import { checkTimeIsIn, inSpan, nowParts, OK, parseLocal, windowById } from '../../src/api/types/canteenTimeCheck'
 
 declare module '../state' {
   interface DemoState {

@@ -4,11 +4,46 @@
  * signed-in user's orders and their read marks. Each returns guarded values;
  * failures reject (the request layer has toasted).
  */
-import { $ajax, type ResponseEnvelope } from '@/common/Ajax'
+import { $ajax, segment, type ResponseEnvelope } from '@/common/Ajax'
 import type { PageKeys } from '@/common/paging'
 import { isRecord, toNumber, toText } from '@/common/guards'
-import { ENDPOINTS, withId, type GoodsKind } from '@/pages/canteen/orders'
-import type { FoodOrderWindow, GoodsOrder, GoodsOrderLine, MealBooking, MealBookingConfig, OrderSaveBody, WeeklyWindow } from './types/canteen'
+import type { FoodOrderWindow, GoodsKind, GoodsOrder, GoodsOrderLine, MealBooking, MealBookingConfig, OrderSaveBody, WeeklyWindow } from './types/canteen'
+
+/** The endpoints of each goods kind and operation. */
+export type HttpVerb = 'get' | 'post' | 'delete'
+
+export interface Endpoint {
+  method: HttpVerb
+  path: string
+  /** Form-encoded body. */
+  form?: boolean
+}
+
+export interface KindEndpoints {
+  create: Endpoint
+  /** The record id goes after the path. */
+  detail: Endpoint
+  cancel: Endpoint
+  complete: Endpoint
+}
+
+export const ENDPOINTS: Readonly<Record<GoodsKind, KindEndpoints>> = {
+  good: {
+    create: { method: 'post', path: '/goodOrderInfo/save' },
+    detail: { method: 'get', path: '/goodOrderInfo/getById/', form: true },
+    cancel: { method: 'delete', path: '/goodOrderInfo/delete/', form: true },
+    complete: { method: 'post', path: '/goodOrderInfo/updateById', form: true },
+  },
+  food: {
+    create: { method: 'post', path: '/foodOrderInfo/save' },
+    detail: { method: 'get', path: '/foodOrderInfo/getById/', form: true },
+    cancel: { method: 'get', path: '/foodOrderInfo/deleteById/', form: true },
+    complete: { method: 'post', path: '/foodOrderInfo/updateById', form: true },
+  },
+}
+
+/** A path with the record id as one encoded segment. */
+const withId = (path: string, id: string | number): string => `${path}${segment(id)}`
 
 export const GOODS_MENU_PATH = '/good/getCategoryAndGoods'
 export const NOODLE_MENU_PATH = '/food/getList'

@@ -9,9 +9,8 @@
  * A failed request rejects (the request layer has already toasted). Codes and
  * ids go into paths as encoded segments and into queries encoded.
  */
-import { $ajax } from '@/common/Ajax'
+import { $ajax, idText, segment } from '@/common/Ajax'
 import { isRecord } from '@/common/guards'
-import { idText, segment } from '@/api/devices'
 
 export const DEVICE_STATUS_PATH = '/home/device/status'
 export const GROUP_PATH = '/portal/group/get'

@@ -12,7 +12,7 @@
  * it are read with `deviceRecordsOf` / `facilityRecordsOf`, which keep plain
  * records only. Ids in a path are encoded as path segments.
  */
-import { $ajax, type ResponseEnvelope } from '@/common/Ajax'
+import { $ajax, idText, segment, type ResponseEnvelope } from '@/common/Ajax'
 import { isRecord } from '@/common/guards'
 import type { DeviceListBody, DeviceRecord, FacilityDeviceBody, FacilityRecord } from '@/api/types/devices'
 
@@ -22,10 +22,6 @@ export const FACILITY_DEVICES_PATH = '/facilities/facility/queryDevice'
 export const GROUP_FACILITIES_PATH = '/group/info/findFacility'
 export const DEVICE_INFO_PATH = '/devices/info'
 
-/** An id as the text a server is sent: empty when absent. */
-export const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-/** A value as one path segment: encoded, empty when absent. */
-export const segment = (v: unknown) => encodeURIComponent(idText(v))
 
 export const groupFacilitiesPath = (id: unknown, code: unknown) => `${GROUP_FACILITIES_PATH}/${segment(id)}/${segment(code)}`
 export const deviceInfoPath = (id: unknown) => `${DEVICE_INFO_PATH}/${segment(id)}`

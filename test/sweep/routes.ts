@@ -5,7 +5,7 @@
  * exists; give it a line here only when it needs keys to open.
  */
 import { pageLoader, routes } from '@/pages'
-import { PANEL_IDS } from '@/pages/guankong/panels'
+import { PANEL_IDS } from '@/components/devices/panels/registry'
 
 /** Keys a route is opened with: ids and names of the demo's own records. */
 export const ROUTE_QUERIES: Record<string, Record<string, string>> = {

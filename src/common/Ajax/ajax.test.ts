@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { $ajax, methodOf, transferMessage, type RequestOptions } from './index'
+import { $ajax, methodOf, segment, transferMessage, type RequestOptions } from './index'
 import { $base } from '@/config'
 import { resolveAddress } from '@/config/settings'
 import { ROLE_ORIGINS } from '../../../test/roles'
@@ -72,6 +72,15 @@ describe('request keys', () => {
     await $ajax(options)
     expect(last().url).toBe(`${$base.url}${address}`)
     expect(last().body).toEqual(body)
+  })
+
+  it.each([
+    ['a/../b?x=1', 'a%2F..%2Fb%3Fx%3D1'],
+    [10003, '10003'],
+    [undefined, ''],
+    [null, ''],
+  ])('puts %s in a path as one encoded segment', (id, written) => {
+    expect(segment(id)).toBe(written)
   })
 
   it('sends form bodies form-encoded with the form header', async () => {

@@ -179,6 +179,12 @@ export function $ajax<T = unknown>(options: RequestOptions): Promise<ResponseEnv
   )
 }
 
+/** An id as the text a server is sent: empty when absent. */
+export const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** A value as one path segment of an address: encoded, so it can never add a segment or a query; empty when absent. */
+export const segment = (v: unknown): string => encodeURIComponent(idText(v))
+
 export function isTransferFailure(e: unknown): e is TransferFailure {
   return !!e && typeof e === 'object' && (e as TransferFailure).transfer === true
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { kindOfRecord, kindOfRoute, orderQrText, parseQrText, routeOfScan, withId } from './orders'
+import { kindOfRecord, kindOfRoute, orderQrText, parseQrText, routeOfScan } from './orders'
 
 describe('order kinds', () => {
   it.each([
@@ -18,10 +18,6 @@ describe('order kinds', () => {
     [0, 'food'],
   ])('order_type %s is %s', (t, kind) => {
     expect(kindOfRecord(t)).toBe(kind)
-  })
-
-  it('puts an id in a path as one encoded segment', () => {
-    expect(withId('/goodOrderInfo/getById/', 'a/../b?x=1')).toBe('/goodOrderInfo/getById/a%2F..%2Fb%3Fx%3D1')
   })
 })
 

@@ -2,14 +2,13 @@
  * Canteen order kinds: which kind a route or a record names, the status
  * texts, the endpoints of each kind and operation, and the QR text.
  */
-import { GOODS_ORDER_TYPE } from '../../api/types/canteen'
+import { GOODS_ORDER_TYPE, type GoodsKind } from '../../api/types/canteen'
 import { buildUrl } from '../../platform/url'
 import { readScannedText } from '../../common/qrCodeText'
 
 export { BOOKED, CANCELLED, COMPLETED, GOODS_ORDER_TYPE, NOODLE_ORDER_TYPE } from '../../api/types/canteen'
 
-/** Supermarket goods ("good") or noodles ("food"). */
-export type GoodsKind = 'good' | 'food'
+export type { GoodsKind } from '../../api/types/canteen'
 
 /** The kind a route's `type` names: "good" is supermarket, anything else noodles. One rule for every call of a page. */
 export function kindOfRoute(type: unknown): GoodsKind {
@@ -19,43 +18,6 @@ export function kindOfRoute(type: unknown): GoodsKind {
 /** The kind a record's `order_type` names: "超市订单" is supermarket, anything else noodles. */
 export function kindOfRecord(orderType: unknown): GoodsKind {
   return orderType === GOODS_ORDER_TYPE ? 'good' : 'food'
-}
-
-export type HttpVerb = 'get' | 'post' | 'delete'
-
-export interface Endpoint {
-  method: HttpVerb
-  path: string
-  /** Form-encoded body. */
-  form?: boolean
-}
-
-export interface KindEndpoints {
-  create: Endpoint
-  /** The record id goes after the path. */
-  detail: Endpoint
-  cancel: Endpoint
-  complete: Endpoint
-}
-
-export const ENDPOINTS: Readonly<Record<GoodsKind, KindEndpoints>> = {
-  good: {
-    create: { method: 'post', path: '/goodOrderInfo/save' },
-    detail: { method: 'get', path: '/goodOrderInfo/getById/', form: true },
-    cancel: { method: 'delete', path: '/goodOrderInfo/delete/', form: true },
-    complete: { method: 'post', path: '/goodOrderInfo/updateById', form: true },
-  },
-  food: {
-    create: { method: 'post', path: '/foodOrderInfo/save' },
-    detail: { method: 'get', path: '/foodOrderInfo/getById/', form: true },
-    cancel: { method: 'get', path: '/foodOrderInfo/deleteById/', form: true },
-    complete: { method: 'post', path: '/foodOrderInfo/updateById', form: true },
-  },
-}
-
-/** A path with the record id as one encoded segment. */
-export function withId(path: string, id: string | number): string {
-  return `${path}${encodeURIComponent(String(id))}`
 }
 
 // ---- QR text: "qingcenshan|<kind>|<id>" ----

@@ -1,13 +1,13 @@
 /* eslint-disable vue/one-component-per-file -- small test panels on the frame */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startApp, type Harness } from '../../../test/harness'
-import { resetPanels, usePanel } from './panels'
+import { startApp, type Harness } from '../../../../test/harness'
+import { resetPanels, usePanel } from './registry'
 import { countOf, rateOf, statusFigures, usePanelFrame } from './panelFrame'
 import { castFigures, environmentFigures, monitorFigures, wifiCells, wifiGroupFigures, wifiTrafficChart } from './panelFigures'
 import { setChartEngine } from '@/components/chartView/engine'
 import { fakeChartEngine } from '@/components/chartView/fakeChartEngine'
-import Wifi from '@/components/devices/panels/wifi.vue'
+import Wifi from './wifi.vue'
 import { CAST_STATUS_PATH } from '@/api/devicePanels'
 import { createDemoServer } from '@server/app'
 
