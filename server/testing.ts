@@ -11,12 +11,16 @@ export interface Sent {
   json: Record<string, unknown> | undefined
 }
 
-/** Sends one request to the app; `body` objects go as JSON. */
+/**
+ * Sends one request to the app; `body` objects go as JSON. `client` is the
+ * address the request comes from (as a socket's peer would give it); without
+ * it every call comes from one in-process client.
+ */
 export async function send(
   server: DemoServer,
   method: string,
   path: string,
-  opts: { body?: unknown; headers?: Record<string, string> } = {},
+  opts: { body?: unknown; headers?: Record<string, string>; client?: string } = {},
 ): Promise<Sent> {
   const headers: Record<string, string> = { ...opts.headers }
   let body: BodyInit | undefined
@@ -25,7 +29,8 @@ export async function send(
     body = JSON.stringify(opts.body)
     headers['Content-Type'] ??= 'application/json'
   }
-  const res = await server.app.fetch(new Request(`${ORIGIN}${path}`, { method, headers, body }))
+  const env = opts.client ? { incoming: { socket: { remoteAddress: opts.client } } } : undefined
+  const res = await server.app.fetch(new Request(`${ORIGIN}${path}`, { method, headers, body }), env)
   const text = await res.text()
   let json: Record<string, unknown> | undefined
   try {
