@@ -49,3 +49,10 @@ export function signedIn(account = 'admin') {
     send(server, method, path, { body, headers: { token, ...headers } })
   return { server, token, call }
 }
+
+/** The first bytes of a JPEG picture (what the upload checks), padded to `size` bytes. */
+export function jpegBytes(size = 16): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(Math.max(size, 4))
+  bytes.set([0xff, 0xd8, 0xff, 0xe0])
+  return bytes
+}
