@@ -66,8 +66,9 @@ import * as emergency from './areas/emergency'
 import * as vehicles from './areas/vehicles'
 import * as recognition from './areas/recognition'
 import * as devicePanels from './areas/devicePanels'
+import * as mapTiles from './areas/mapTiles'
 
-const AREAS: ReadonlyArray<{ register: RegisterArea }> = [system, alarms, auth, userService, workOrders, analysis, devices, canteen, passes, notices, addressBook, demoPages, homeStatus, devicePages, emergency, recognition, vehicles, devicePanels]
+const AREAS: ReadonlyArray<{ register: RegisterArea }> = [system, alarms, auth, userService, workOrders, analysis, devices, canteen, passes, notices, addressBook, demoPages, homeStatus, devicePages, emergency, recognition, vehicles, devicePanels, mapTiles]
 
 export interface DemoServerOptions {
   /** Folder of the built app to serve beside the API. */
