@@ -5,6 +5,8 @@
  * vehicle recognition pages (each page its own). Run
  *   npx tsx build/make-clips.ts [file …]
  * to draw them (all, or the files named) again; the files are committed under server/media/.
+ * The titles need a CJK font in Chromium's reach: where the machine has none,
+ * `FONTCONFIG_FILE` can name a fonts.conf that adds one's folder.
  */
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
