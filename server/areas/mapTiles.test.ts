@@ -35,7 +35,7 @@ describe('demo base map', () => {
     expect(lake.status).toBe(200)
     expect(lake.headers.get('content-type')).toBe('image/svg+xml')
     expect(lake.text).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="256" height="256"/)
-    expect(lake.text).toContain('fill="#aad3f0"')
+    expect(lake.text).toContain('fill="#9fcdee"')
     expect(lake.text).toContain('青岑湖')
     const pier = await get(16, tileAt([120.3012, 30.1204], 16))
     expect(pier.text).toContain('<polyline')

@@ -13,18 +13,18 @@ export const TILE_PATH = '/demo-tiles'
 export const MAX_TILE_ZOOM = 19
 const TILE = 256
 
-const GROUND = '#eef0e4'
+const GROUND = '#e8ebdc'
 const AREA_STYLE: Readonly<Record<AreaKind, string>> = {
-  scenic: 'fill="#dcecd2" stroke="#8fbf86" stroke-dasharray="6 4"',
-  forest: 'fill="#c3dfb3"',
-  water: 'fill="#aad3f0" stroke="#8cc3e8"',
+  scenic: 'fill="#d2e7c4" stroke="#6fa866" stroke-dasharray="6 4"',
+  forest: 'fill="#b3d69d"',
+  water: 'fill="#9fcdee" stroke="#7db7e2"',
   wetland: 'fill="#cfe8df"',
   plaza: 'fill="#f3ead8" stroke="#dccfb4"',
 }
 /** Line colours, casings and widths in pixels at zoom 15 (halved per zoom step out, doubled per step in, within bounds). */
 const LINE_STYLE: Readonly<Record<LineKind, { colour: string; casing?: string; width: number; dash?: string }>> = {
   highway: { colour: '#f8d98a', casing: '#dfb659', width: 9 },
-  road: { colour: '#ffffff', casing: '#d8d0bf', width: 6 },
+  road: { colour: '#ffffff', casing: '#c9bea5', width: 6 },
   trail: { colour: '#b3864a', width: 2.5, dash: '6 4' },
   stream: { colour: '#8cc3e8', width: 3 },
 }
