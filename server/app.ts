@@ -33,7 +33,8 @@
  *   - a date range is read with `checkedRange(value)` from `../request`
  *     (malformed or longer than ten years: refused with its message);
  *   - a password arrives encrypted: `decryptPassword` (it refuses over-long texts);
- *   - a file is taken by `/oss/upload` only (allow-listed types, kept on disk);
+ *   - a file is taken by `/oss/upload` only (pictures whose first bytes are
+ *     what their type says, so many a minute and an hour per client, kept on disk);
  *   - an endpoint that a hosted page (web view) calls lives under `/demo-pages`
  *     and takes the token as a key: those pages are framed sandboxed, so they
  *     call with an opaque origin and no credentials.
@@ -65,8 +66,9 @@ import * as emergency from './areas/emergency'
 import * as vehicles from './areas/vehicles'
 import * as recognition from './areas/recognition'
 import * as devicePanels from './areas/devicePanels'
+import * as mapTiles from './areas/mapTiles'
 
-const AREAS: ReadonlyArray<{ register: RegisterArea }> = [system, alarms, auth, userService, workOrders, analysis, devices, canteen, passes, notices, addressBook, demoPages, homeStatus, devicePages, emergency, recognition, vehicles, devicePanels]
+const AREAS: ReadonlyArray<{ register: RegisterArea }> = [system, alarms, auth, userService, workOrders, analysis, devices, canteen, passes, notices, addressBook, demoPages, homeStatus, devicePages, emergency, recognition, vehicles, devicePanels, mapTiles]
 
 export interface DemoServerOptions {
   /** Folder of the built app to serve beside the API. */

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type Harness } from '../../../test/harness'
 import { all, minus, one, plus, popupRows, rowNamed, stepperValue, tap, text } from '../../../test/canteen'
 import { getApp, resetApp } from '@/App'
+import { createDemoServer, type DemoServer } from '@server/app'
 
 beforeEach(() => {
   resetApp()
@@ -133,8 +134,10 @@ describe('supermarket menu', () => {
 })
 
 describe('noodle menu', () => {
-  async function noodles() {
-    const app = await startApp({ url: '/pages/canteen/cart/miniCart', signedIn: 'weixiu' })
+  async function noodles(prepare?: (server: DemoServer) => void) {
+    const server = createDemoServer()
+    prepare?.(server)
+    const app = await startApp({ url: '/pages/canteen/cart/miniCart', signedIn: 'weixiu', server })
     return app
   }
 
@@ -154,7 +157,7 @@ describe('noodle menu', () => {
   })
 
   it('gives 5 even where the limit is below 5, without clamping it down', async () => {
-    const app = await noodles()
+    const app = await noodles((server) => (server.state.noodles.find((n) => n.food_name === '炸酱面')!.limit_num = 3))
     const row = () => rowNamed(app, 'noodle', '炸酱面')
     expect(text(row())).toContain('单次限购3份')
     await tap(app, one(row(), 'add'))

@@ -5,6 +5,7 @@ import { $base } from '@/config'
 import { dateTimeDialogState } from '@/platform/dateTimeDialog'
 import { feedbackState } from '@/platform/feedback'
 import { setImagePicker, type ImagePicker } from '@/platform/media'
+import { jpegBytes } from '@server/testing'
 
 const RUN = '/api/order/action/run'
 const USERS = '/api/order/user/queryActionUser'
@@ -154,7 +155,7 @@ describe('action form: sending', () => {
 })
 
 describe('action form: pictures', () => {
-  const photos = (...names: string[]) => names.map((n) => new File([new Uint8Array([1, 2, 3])], `${n}.jpg`, { type: 'image/jpeg' }))
+  const photos = (...names: string[]) => names.map((n) => new File([jpegBytes()], `${n}.jpg`, { type: 'image/jpeg' }))
   const names = (app: Harness): string[] => {
     const picture = body(app)?.picture
     return typeof picture === 'string' ? picture.split(',').map((url) => app.server.state.uploads.get(url.split('/').pop() ?? '')?.name ?? `?${url}`) : []
