@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { FAULT_MODES, SHARDS, allCases, forbiddenTexts, liveMarkup, shard, unexpected, type KnownFault, type SweepCase } from './sweep'
 import { sweptRoutes } from './routes'
+import { sidewaysRoutes } from './sideways'
 
 describe('what the sweep counts as broken', () => {
   it.each([
@@ -55,5 +56,18 @@ describe('what the sweep counts as broken', () => {
     const shared = Array.from({ length: SHARDS }, (_v, i) => shard(i)).flat()
     expect(shared).toHaveLength(allCases().length)
     expect(new Set(shared.map((c) => `${c.route.label} ${c.mode.name}`)).size).toBe(allCases().length)
+  })
+
+  it('checks for sideways scrolling on every route it sweeps, opened the same way', () => {
+    const swept = new Map<string, ReturnType<typeof sweptRoutes>[number]>()
+    for (const r of sweptRoutes()) if (!swept.has(r.path)) swept.set(r.path, r)
+    const sideways = sidewaysRoutes().filter((r) => r.account === 'admin')
+    expect(sideways.map((r) => r.path).sort()).toEqual([...swept.keys()].sort())
+    for (const r of sideways) {
+      const s = swept.get(r.path)!
+      expect(Object.fromEntries(new URL(r.url, 'http://app.test').searchParams), r.path).toEqual(s.query)
+      expect([r.tab, r.signedOut], r.path).toEqual([s.tab, !s.signedIn])
+    }
+    expect(sidewaysRoutes().filter((r) => r.account !== 'admin').map((r) => [r.path, r.account])).toEqual([['/pages/analysis/environment/environment', 'weixiu']])
   })
 })
