@@ -208,7 +208,7 @@ describe('access door panel', () => {
 })
 
 describe('elevator panel', () => {
-  it('draws the kind over those in and out of service, and rates groups over them too', async () => {
+  it('draws the kind over those in and out of service, and rates a group over its devices', async () => {
     const server = createDemoServer()
     server.control.replyNext('GET', ELEVATOR_STATUS_PATH, { data: { open: 3, close: 1 } })
     server.control.replyNext('GET', ELEVATOR_STATUS_PATH, { data: { devices: [{}, {}, {}, {}], open: 3, close: 1, normal: 2, damage: 2 } })
@@ -228,7 +228,8 @@ describe('elevator panel', () => {
         ['G601close', '1', 0.25],
       ],
     ])
-    expect([rateOfCard(second), linkOf(second)]).toEqual(['0%', '共2个设备>'])
+    // Neither in nor out of service, both in order: the rate counts the devices, not the service states.
+    expect([rateOfCard(second), linkOf(second)]).toEqual(['100%', '共2个设备>'])
   })
 
   it('fills from the demo server, and keeps the no-data state before the totals', async () => {
@@ -236,7 +237,7 @@ describe('elevator panel', () => {
     const [summary, ...groups] = cards(app)
     expect([linkOf(summary), gaugesOf(summary).map((g) => g[1])]).toEqual(['共6个设备>', ['3', '2']])
     expect(groups.map((g) => [titleOf(g), linkOf(g), rateOfCard(g)])).toEqual([
-      ['楼宇电梯', '共4个设备>', '100%'],
+      ['楼宇电梯', '共4个设备>', '75%'],
       ['观景电梯', '共2个设备>', '100%'],
     ])
     app.unmount()
