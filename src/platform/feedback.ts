@@ -3,6 +3,7 @@
  * are separate overlays: hiding one never closes the other.
  */
 import { allowMultipleToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+import { ownOverlay } from './pageOverlays'
 
 // The dialog is loaded when first shown: the first screen carries only the toast.
 type DialogModule = typeof import('./dialog')
@@ -107,14 +108,24 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** A dialog; resolves with the button the user chose. */
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+
+/** A dialog; resolves with the button the user chose (cancelled when its page leaves first). */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
   feedbackState.modal = opts
+  let leftEarly: (r: ModalResult) => void = () => undefined
+  const left = new Promise<ModalResult>((resolve) => (leftEarly = resolve))
+  const release = ownOverlay(() => {
+    if (feedbackState.modal !== opts) return
+    closeModal()
+    leftEarly({ ...CANCELLED })
+  })
   const done = (r: ModalResult) => {
+    release()
     if (feedbackState.modal === opts) feedbackState.modal = null
     return r
   }
-  return loadDialog()
+  const answered = loadDialog()
     .then(({ showDialog }) => {
       // Closed (a page left) while the dialog was still loading: it never shows.
       if (feedbackState.modal !== opts) throw new Error('closed before shown')
@@ -133,8 +144,9 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     .then(
       () => done({ confirm: true, cancel: false }),
       // Cancelled, closed, or the dialog could not be loaded (offline): nothing was confirmed.
-      () => done({ confirm: false, cancel: true }),
+      () => done({ ...CANCELLED }),
     )
+  return Promise.race([answered, left])
 }
 
 /** Closes any open dialog (a page leaving, a test ending). */

@@ -11,6 +11,7 @@
  */
 import { showImagePreview } from 'vant'
 import { isValidAddress } from './http'
+import { ownOverlay } from './pageOverlays'
 
 export interface PickedImage {
   /** Local address of the picture (an object URL). */
@@ -155,10 +156,22 @@ export interface PreviewOptions {
   current?: number
 }
 
-export type ImagePreviewer = (opts: { urls: string[]; current: number }) => void
+/**
+ * Shows a preview; may return how to close it, so that it closes when its page leaves
+ * (`closed` is told when the preview closes by itself).
+ */
+export type ImagePreviewer = (opts: { urls: string[]; current: number; closed?: () => void }) => void | (() => void)
 
-const vantPreview: ImagePreviewer = ({ urls, current }) => {
-  showImagePreview({ images: urls, startPosition: current, closeable: true, teleport: 'body', className: 'qcs-image-preview' })
+const vantPreview: ImagePreviewer = ({ urls, current, closed }) => {
+  const shown = showImagePreview({
+    images: urls,
+    startPosition: current,
+    closeable: true,
+    teleport: 'body',
+    className: 'qcs-image-preview',
+    onClose: () => closed?.(),
+  })
+  return () => shown?.close()
 }
 
 let previewer: ImagePreviewer = vantPreview
@@ -174,6 +187,8 @@ export function previewImage(opts: PreviewOptions): boolean {
   const urls = opts.urls.filter(isShowableImage)
   if (!urls.length) return false
   const current = Math.max(0, urls.indexOf(startUrl))
-  previewer({ urls, current })
+  let release = (): void => undefined
+  const close = previewer({ urls, current, closed: () => release() })
+  if (close) release = ownOverlay(close)
   return true
 }
