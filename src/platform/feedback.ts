@@ -110,18 +110,27 @@ export interface ModalResult {
 
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
 
-/** A dialog; resolves with the button the user chose (cancelled when its page leaves first). */
+/** The dialog on screen: closing it from outside answers it as cancelled. */
+let openModal: { cancel(): void } | null = null
+
+/** A dialog; resolves with the button the user chose (cancelled when closed first, e.g. its page left). */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
   feedbackState.modal = opts
-  let leftEarly: (r: ModalResult) => void = () => undefined
-  const left = new Promise<ModalResult>((resolve) => (leftEarly = resolve))
+  let closedFirst: (r: ModalResult) => void = () => undefined
+  const closed = new Promise<ModalResult>((resolve) => (closedFirst = resolve))
+  const entry = {
+    cancel: () => {
+      release()
+      closedFirst({ ...CANCELLED })
+    },
+  }
+  openModal = entry
   const release = ownOverlay(() => {
-    if (feedbackState.modal !== opts) return
-    closeModal()
-    leftEarly({ ...CANCELLED })
+    if (openModal === entry) closeModal()
   })
   const done = (r: ModalResult) => {
     release()
+    if (openModal === entry) openModal = null
     if (feedbackState.modal === opts) feedbackState.modal = null
     return r
   }
@@ -146,13 +155,16 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
       // Cancelled, closed, or the dialog could not be loaded (offline): nothing was confirmed.
       () => done({ ...CANCELLED }),
     )
-  return Promise.race([answered, left])
+  return Promise.race([answered, closed])
 }
 
-/** Closes any open dialog (a page leaving, a test ending). */
+/** Closes any open dialog (a page leaving, a test ending); it answers cancelled. */
 export function closeModal(): void {
   dialogModule?.closeDialog()
   feedbackState.modal = null
+  const shown = openModal
+  openModal = null
+  shown?.cancel()
 }
 
 /** Forgets what was shown (between tests). */

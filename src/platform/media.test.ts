@@ -70,7 +70,7 @@ describe('previewImage', () => {
     const seen = vi.fn()
     setImagePreviewer(seen)
     expect(previewImage({ urls: ['https://a/1.jpg', 'javascript:x', 'https://a/3.jpg'], current: 2 })).toBe(true)
-    expect(seen).toHaveBeenCalledWith(expect.objectContaining({ urls: ['https://a/1.jpg', 'https://a/3.jpg'], current: 1 }))
+    expect(seen).toHaveBeenCalledWith({ urls: ['https://a/1.jpg', 'https://a/3.jpg'], current: 1 })
     expect(previewImage({ urls: ['javascript:x'] })).toBe(false)
     expect(seen).toHaveBeenCalledTimes(1)
   })

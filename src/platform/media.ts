@@ -156,22 +156,20 @@ export interface PreviewOptions {
   current?: number
 }
 
-/**
- * Shows a preview; may return how to close it, so that it closes when its page leaves
- * (`closed` is told when the preview closes by itself).
- */
-export type ImagePreviewer = (opts: { urls: string[]; current: number; closed?: () => void }) => void | (() => void)
+export type ImagePreviewer = (opts: { urls: string[]; current: number }) => void
 
-const vantPreview: ImagePreviewer = ({ urls, current, closed }) => {
+// The preview belongs to the page on top: it closes when that page leaves.
+const vantPreview: ImagePreviewer = ({ urls, current }) => {
+  let release = (): void => undefined
   const shown = showImagePreview({
     images: urls,
     startPosition: current,
     closeable: true,
     teleport: 'body',
     className: 'qcs-image-preview',
-    onClose: () => closed?.(),
+    onClose: () => release(),
   })
-  return () => shown?.close()
+  release = ownOverlay(() => shown?.close())
 }
 
 let previewer: ImagePreviewer = vantPreview
@@ -187,8 +185,6 @@ export function previewImage(opts: PreviewOptions): boolean {
   const urls = opts.urls.filter(isShowableImage)
   if (!urls.length) return false
   const current = Math.max(0, urls.indexOf(startUrl))
-  let release = (): void => undefined
-  const close = previewer({ urls, current, closed: () => release() })
-  if (close) release = ownOverlay(close)
+  previewer({ urls, current })
   return true
 }

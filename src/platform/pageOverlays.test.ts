@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startApp, type Harness } from '../../test/harness'
 import { chooseDateTime, dateTimeDialogState } from './dateTimeDialog'
 import { feedbackState, showModal } from './feedback'
-import { previewImage, setImagePreviewer } from './media'
+import { previewImage } from './media'
 import { openOverlays } from './pageOverlays'
-
-afterEach(() => setImagePreviewer(null))
 
 const TAB = '/pages/task/index'
 const PUSHED = '/pages/inform/index'
@@ -13,17 +11,20 @@ const OTHER = '/pages/inform/detail?id=N1'
 
 const modalShown = () => document.body.querySelector<HTMLElement>('.qcs-modal')?.style.display !== 'none' && !!document.body.querySelector('.qcs-modal')
 
+const previewShown = () => {
+  const el = document.body.querySelector<HTMLElement>('.qcs-image-preview')
+  return !!el && el.style.display !== 'none'
+}
+
 /** On the pushed page: opens the date-time dialog, a modal and a picture preview, as a page would. */
 async function openAll(app: Harness) {
-  const closePreview = vi.fn()
-  setImagePreviewer(() => closePreview)
   const date = chooseDateTime({ title: '挂起到何时' })
   const modal = showModal({ content: '确定挂起吗？' })
   previewImage({ urls: ['https://img.test/a.png'] })
-  await vi.waitFor(() => expect(modalShown()).toBe(true))
+  await vi.waitFor(() => expect([modalShown(), previewShown()]).toEqual([true, true]))
   await app.settle()
   expect([dateTimeDialogState.pending?.title, feedbackState.modal?.content, openOverlays().length]).toEqual(['挂起到何时', '确定挂起吗？', 3])
-  return { date, modal, closePreview }
+  return { date, modal }
 }
 
 async function pushed(): Promise<Harness> {
@@ -42,14 +43,14 @@ describe('dialogs and previews a page opened', () => {
     ['a tab switch', (app) => app.stack.switchTab('/pages/user/index'), '/pages/user/index'],
   ])('close as cancelled on %s', async (_how, leave, to) => {
     const app = await pushed()
-    const { date, modal, closePreview } = await openAll(app)
+    const { date, modal } = await openAll(app)
     await leave(app)
     await app.settle()
     expect(app.stack.top?.path).toBe(to)
     expect(await date).toBeNull()
     expect(await modal).toEqual({ confirm: false, cancel: true })
-    expect([dateTimeDialogState.pending, feedbackState.modal, closePreview.mock.calls.length, openOverlays()]).toEqual([null, null, 1, []])
-    await vi.waitFor(() => expect(modalShown()).toBe(false))
+    expect([dateTimeDialogState.pending, feedbackState.modal, openOverlays()]).toEqual([null, null, []])
+    await vi.waitFor(() => expect([modalShown(), previewShown()]).toEqual([false, false]))
   })
 
   it('stay open while their page is on top, and the page that comes in keeps its own', async () => {
@@ -69,6 +70,18 @@ describe('dialogs and previews a page opened', () => {
     await app.settle()
     expect(await onTop).toBeNull()
     expect(app.stack.top?.path).toBe(PUSHED)
+  })
+
+  it('a preview closed by its own button is let go at once', async () => {
+    const app = await pushed()
+    previewImage({ urls: ['https://img.test/a.png'] })
+    await vi.waitFor(() => expect(previewShown()).toBe(true))
+    expect(openOverlays()).toHaveLength(1)
+    document.body.querySelector<HTMLElement>('.qcs-image-preview .van-image-preview__close-icon')!.click()
+    await vi.waitFor(() => expect(openOverlays()).toEqual([]))
+    await app.stack.backKey()
+    await app.settle()
+    expect(app.stack.top?.path).toBe(TAB)
   })
 
   it('a modal answered before its page leaves is not closed again', async () => {
