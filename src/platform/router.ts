@@ -6,6 +6,7 @@
 import { inject, type InjectionKey } from 'vue'
 import type { PageInstance, PageStack, HookName } from './pageStack'
 import type { Query } from './url'
+import { setOverlayOwner } from './pageOverlays'
 
 export { buildUrl, parseUrl } from './url'
 export type { Query } from './url'
@@ -14,6 +15,8 @@ let current: PageStack | null = null
 
 export function installPageStack(stack: PageStack): void {
   current = stack
+  // A dialog or preview opened now belongs to the page on top.
+  setOverlayOwner(() => stack.top?.id)
 }
 
 export function pageStack(): PageStack {
