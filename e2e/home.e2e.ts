@@ -53,7 +53,7 @@ describe.each(DEMO_USERS.map((u) => [u.user_name, u.password, u.name] as const))
       await back(page, '/pages/index/index')
     } else {
       // No right to the alarm records: the refusal is said, the ticker holds nothing and opens nothing.
-      expect(await top.locator('[data-role="ticker"]').textContent()).toContain('暂无信息')
+      expect((await top.locator('[data-role="ticker"]').textContent())?.trim()).toBe('')
       await phone.shot(`home-${account}`)
       await top.locator('[data-role="ticker"]').click()
       await idle(page)
