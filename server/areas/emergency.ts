@@ -18,7 +18,7 @@ export function register(_app: DemoApp, ctx: AreaContext): void {
     '/contingency/plan/getAllPlans',
     withUser(async (c) => {
       const type = text((await readParams(c)).type)
-      return c.json(pagedReply('totalPage', PLANS.filter((p) => !type || p.type === type), c.req.query(), { defaultSize: 100 }))
+      return c.json(pagedReply('totalPage', PLANS.filter((p) => !type || p.type === type), c.req.query(), { defaultSize: 100, bare: true }))
     }),
   )
 
