@@ -21,7 +21,8 @@
  *      A slice of another area is declared, not assumed:
  *        const alarms = ctx.sharedState('alarms')   // then alarms() in the handler
  *   4. Lists answer with `pagedReply(form, rows, params)` from `../request`
- *      (the paging form the app's list uses).
+ *      (the paging form the app's list uses; it writes exactly the figures
+ *      that form's servers send, `bare` for a list sent without any).
  *   5. Add the module to `AREAS` below.
  *
  * What every endpoint gets (server/guards.ts): bodies over 1 MB (uploads
@@ -30,6 +31,12 @@
  * `DEMO_ALLOWED_ORIGINS`. What a new endpoint must do itself:
  *   - a "my …" endpoint uses `withOwnUser((c, user, params) => ...)`: the user
  *     comes from the token; a `receive_id`/`user_id` naming someone else is refused;
+ *   - an endpoint that changes or reveals an area's records checks its right
+ *     (`server/rights.ts`: from the account's menu grants and role codes) and
+ *     refuses with a failure envelope and a message, changing nothing;
+ *   - a text key is read with `textField(params, key)`: a list or an object
+ *     where a text belongs is a 400 naming the key (readParams already refuses
+ *     any value that cannot be turned into text);
  *   - a date range is read with `checkedRange(value)` from `../request`
  *     (malformed or longer than ten years: refused with its message);
  *   - a password arrives encrypted: `decryptPassword` (it refuses over-long texts);

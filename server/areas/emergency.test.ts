@@ -41,8 +41,10 @@ describe('emergency plans, contacts and materials', () => {
     ['', '灭火', 3, 1],
     ['消防器材', '灭火', 3, 1],
   ])('materials of type %j named %j: %i in %i pages', async (type, name, total, pages) => {
-    const q = new URLSearchParams({ page: '1', size: '10', type, name })
-    expect((await signedIn().call('GET', `/eventsource/source/getAll?${q}`)).json).toMatchObject({ total, total_page: pages })
+    const q = (size: string) => new URLSearchParams({ page: '1', size, type, name })
+    const { call } = signedIn()
+    expect((await call('GET', `/eventsource/source/getAll?${q('10')}`)).json).toMatchObject({ total_page: pages })
+    expect((await call('GET', `/eventsource/source/getAll?${q('100')}`)).json!.data).toHaveLength(total)
   })
 
   it('answers the material types as texts', async () => {

@@ -34,7 +34,7 @@ export function register(_app: DemoApp, ctx: AreaContext): void {
     withUser(async (c) => {
       const type = text((await readParams(c)).type)
       const origin = originOf(c)
-      return c.json(pagedReply('totalPage', PLANS.filter((p) => !type || p.type === type), c.req.query(), { defaultSize: 100, map: (p) => withOrigin(p, origin) }))
+      return c.json(pagedReply('totalPage', PLANS.filter((p) => !type || p.type === type), c.req.query(), { defaultSize: 100, bare: true, map: (p) => withOrigin(p, origin) }))
     }),
   )
 

@@ -35,6 +35,8 @@ export interface ListSource<Row> {
   endToast?: string
   /** The loading indicator's text while a page is on its way; none without it. */
   loading?: string
+  /** Told of every reply the list keeps; a reply dropped by `reset` never reaches it. */
+  kept?(reply: ResponseEnvelope): void
 }
 
 export interface PagedListOptions<Row> extends ListSource<Row> {
@@ -69,6 +71,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       size: s.size,
       request: (keys, page) => s.request(keys, page),
       toRows: (records, reply) => records.filter(isRecord).map((r) => s.toRow(r, reply)),
+      kept: (reply) => s.kept?.(reply),
     })
   }
 

@@ -128,10 +128,10 @@ describe('menu', () => {
 
   it('keeps the tiles when the menu request fails', async () => {
     const app = await startApp({ url: HOME, signedIn: 'guest' })
-    expect(tiles(app)).toEqual(['通讯录', '通知公告', '工单管理'])
+    expect(tiles(app)).toEqual(['通讯录', '通知公告', '工单管理', '物资管理'])
     app.server.control.failNext('GET', '/getMenus/zenda2_front', { code: 8500, message: '菜单服务繁忙' })
     await showAgain(app)
-    expect(tiles(app)).toEqual(['通讯录', '通知公告', '工单管理'])
+    expect(tiles(app)).toEqual(['通讯录', '通知公告', '工单管理', '物资管理'])
     expect(app.toasts()).toContain('菜单服务繁忙')
   })
 
