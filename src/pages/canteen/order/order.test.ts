@@ -5,6 +5,7 @@ import { resetApp } from '@/App'
 import { feedbackState } from '@/platform/feedback'
 import { send } from '@server/testing'
 import { SCAN_CANCELLED, setScanner } from '@/platform/qrScanner'
+import { holdRequests } from '../../../../test/holdRequests'
 
 beforeEach(() => resetApp())
 afterEach(() => {
@@ -96,6 +97,35 @@ describe('order management', () => {
     vi.useRealTimers()
     await app.settle()
     expect(rows(app).some((r) => orderNo && r.textContent?.includes(orderNo))).toBe(false)
+  })
+
+  it('keeps the rows and the count when a reload fails', async () => {
+    const app = await desk()
+    await tap(app, tabNamed(app, '超市订单'))
+    const shown = rows(app).map(text)
+    const count = text(tabNamed(app, '未完成'))
+    expect(shown.length).toBeGreaterThan(0)
+    app.server.control.failNext('POST', '/goodOrderInfo/getList', { code: 8500, message: '订单服务繁忙' })
+    await tap(app, tabNamed(app, '未完成'))
+    expect(app.toasts()).toContain('订单服务繁忙')
+    expect(rows(app).map(text)).toEqual(shown)
+    expect(text(tabNamed(app, '未完成'))).toBe(count)
+  })
+
+  it('runs one completion at a time: a tap on another row while one is on its way opens no dialog', async () => {
+    const app = await desk()
+    await tap(app, tabNamed(app, '超市订单'))
+    const held = holdRequests('/goodOrderInfo/updateById')
+    await tap(app, one(rows(app)[0], 'row-button'))
+    await answerDialog(app, 'confirm')
+    expect(held.count).toBe(1)
+    await tap(app, one(rows(app)[1], 'row-button'))
+    expect(app.dialog()).toBeNull()
+    held.stop()
+    await app.settle()
+    expect(app.sent('/goodOrderInfo/updateById')).toHaveLength(1)
+    await tap(app, one(rows(app)[0], 'row-button'))
+    expect(app.dialog()?.content).toBe('确认完成该订单物品领取？')
   })
 
   it('completes a reservation as a whole with {order_id}', async () => {
