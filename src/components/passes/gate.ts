@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { ResponseEnvelope } from '@/common/Ajax'
 import { isRecord, toText } from '@/common/guards'
 import { isLastPage, pageRows } from '@/common/paging'
-import { INVALID_CODE_TEXT, readScannedText } from '@/common/qrCodeText'
+import { INVALID_CODE_TEXT, readScannedText, scannedIdOf } from '@/common/qrCodeText'
 import { showToast } from '@/platform/feedback'
 import { requestGatePasses, type PageAsk } from '@/api/passes'
 
@@ -99,12 +99,14 @@ export function createCheckList(writeOff: 1 | 2, size: number, request: GateRequ
 
 /**
  * What a scanned text asks for: the pass to open, nothing (another kind of
- * the app's codes, ignored), or "无效二维码，请确认" for anything else.
+ * the app's codes, or a pass code without an id: ignored), or
+ * "无效二维码，请确认" for a text that is none of the app's codes.
  */
 export function scannedPass(text: string): { open: string } | 'ignore' | 'invalid' {
   const code = readScannedText(text)
   if (!code) return 'invalid'
-  return code.kind === 'check' ? { open: code.id } : 'ignore'
+  const id = scannedIdOf(code, 'check')
+  return id === undefined ? 'ignore' : { open: id }
 }
 
 /** Shows the refusal of an invalid code. */

@@ -141,7 +141,10 @@ describe('order management', () => {
     ['qingcenshan|goodOrder|10003', '/pages/canteen/order/checkOrder', { id: '10003', isAdmin: 'true', type: '0' }, undefined],
     ['qingcenshan|reserveOrder|RS202612280001', '/pages/canteen/order/reserveOrderDetail', { id: 'RS202612280001', isAdmin: 'true' }, undefined],
     ['qingcenshan|check|P20261228001', PAGE, {}, undefined],
-    ['qingcenshan|goodOrder|5&isAdmin=false', PAGE, {}, '无效二维码，请确认'],
+    ['订单码 qingcenshan|foodOrder|10003', '/pages/canteen/order/checkOrder', { id: '10003', isAdmin: 'true', type: '1' }, undefined],
+    ['qingcenshan|goodOrder|5&isAdmin=false', '/pages/canteen/order/checkOrder', { id: '5&isAdmin=false', isAdmin: 'true', type: '0' }, undefined],
+    ['qingcenshan|unknownKind|7', PAGE, {}, undefined],
+    ['https://example.com/order?id=7', PAGE, {}, '无效二维码，请确认'],
   ])('a scanned %s', async (code, path, query, toast) => {
     const app = await desk()
     setScanner(() => Promise.resolve(code))

@@ -80,6 +80,9 @@ describe('scanning', () => {
   it.each([
     ['a pass code', 'qingcenshan|check|P20261228001', 'P20261228001'],
     ['with blanks around', ' qingcenshan|check|P20261228001 \n', 'P20261228001'],
+    ['the word after other text', '通行证 qingcenshan|check|P20261228001', 'P20261228001'],
+    ['a fourth field', 'qingcenshan|check|P20261228001|x', 'P20261228001'],
+    ['an id with other characters, kept as one value', 'qingcenshan|check|1&x=y', '1&x=y'],
   ])('%s opens the detail with that id', async (_n, text, id) => {
     setScanner(() => Promise.resolve(text))
     const app = await startApp({ url: INDEX, signedIn: 'admin' })
@@ -90,11 +93,6 @@ describe('scanning', () => {
   })
 
   it.each([
-    ['the prefix inside a longer text', 'xqingcenshan|check|1'],
-    ['no id', 'qingcenshan|check'],
-    ['an empty id', 'qingcenshan|check|'],
-    ['a fourth field', 'qingcenshan|check|1|2'],
-    ['other characters', 'qingcenshan|check|1&x=y'],
     ['a web address', 'https://example.com/pass?id=1'],
     ['an empty text', ''],
   ])('%s: "无效二维码，请确认", no page, no request', async (_n, text) => {
@@ -109,6 +107,8 @@ describe('scanning', () => {
 
   it.each([
     ['a canteen order code', () => Promise.resolve('qingcenshan|goodOrder|10001')],
+    ['an unknown kind of this app', () => Promise.resolve('qingcenshan|door|7')],
+    ['a pass code without an id', () => Promise.resolve('qingcenshan|check|')],
     ['a cancelled scan', () => Promise.reject({ errMsg: SCAN_CANCELLED })],
   ])('%s does nothing', async (_n, scanner) => {
     setScanner(scanner)
