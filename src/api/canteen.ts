@@ -90,7 +90,9 @@ export async function fetchGoodsMenu(): Promise<MenuCategory[]> {
   const goods = list(d.goods_list).map(
     (g): MenuGoods => ({ ...g, id: g.id, category_id: g.category_id, good_name: toText(g.good_name), good_price: toNumber(g.good_price) ?? 0, describe: toText(g.describe), picture_url: toText(g.picture_url), price: toNumber(g.good_price) ?? 0, num: 0 }),
   )
-  return list(d.good_category_list).map((c) => ({ id: c.id, category_name: toText(c.category_name), prdList: goods.filter((g) => g.category_id === c.id) }))
+  // Ids compare as text: a server may send one as a number and the other as a text.
+  const sameId = (a: unknown, b: unknown) => toText(a) !== '' && toText(a) === toText(b)
+  return list(d.good_category_list).map((c) => ({ id: c.id, category_name: toText(c.category_name), prdList: goods.filter((g) => sameId(g.category_id, c.id)) }))
 }
 
 /** The noodle dishes for sale, in the order to show. */
@@ -229,7 +231,8 @@ export async function fetchMealConfig(): Promise<MealBookingConfig | undefined> 
 /** The signed-in user's meal bookings from `start` to `end` ("YYYY-MM-DD"). */
 export async function fetchMyMealBookings(start: string, end: string): Promise<MealBooking[]> {
   const d = (await $ajax({ url: MY_MEAL_BOOKINGS_PATH, method: 'post', contentType: 'form', data: { dataStart: start, dataEnd: end } })).data
-  return list(d).map((b) => ({ date: toText(b.date), sub_breakfast: b.sub_breakfast === true || b.sub_breakfast === 1 || b.sub_breakfast === 'true', sub_luncht: b.sub_luncht === true || b.sub_luncht === 1 || b.sub_luncht === 'true', sub_dinner: b.sub_dinner === true || b.sub_dinner === 1 || b.sub_dinner === 'true' }))
+  // A meal is booked for any true value of its flag.
+  return list(d).map((b) => ({ date: toText(b.date), sub_breakfast: !!b.sub_breakfast, sub_luncht: !!b.sub_luncht, sub_dinner: !!b.sub_dinner }))
 }
 
 /** Books (1) or cancels (2) one meal (`type` 1 breakfast, 2 lunch, 3 dinner) of a day. */

@@ -50,6 +50,8 @@ export interface PageInstance {
   /** Set when the page's component has mounted; hooks fire from then on. */
   mounted: boolean
   hooks: Record<HookName, Array<(arg?: unknown) => void>>
+  /** Set by the host once drawn: whether the bottom of the page's own scroll area is in view. */
+  bottomInView?: () => boolean
 }
 
 type Op = () => Promise<unknown>

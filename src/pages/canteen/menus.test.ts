@@ -133,6 +133,30 @@ describe('supermarket menu', () => {
   })
 })
 
+describe('supermarket categories', () => {
+  it('joins goods to their category by id as text: a number on one side and a text on the other still match', async () => {
+    const app = await startApp({ url: '/pages/canteen/index', signedIn: 'weixiu' })
+    app.server.control.replyNext('GET', '/good/getCategoryAndGoods', {
+      data: {
+        good_category_list: [
+          { id: 7, category_name: '饮品' },
+          { id: '8', category_name: '水果' },
+          { id: 9, category_name: '零食' },
+        ],
+        goods_list: [
+          { id: 1, category_id: '7', good_name: '绿茶 500ml', good_price: 3.5, describe: '', picture_url: '' },
+          { id: 2, category_id: 8, good_name: '苹果', good_price: 2, describe: '', picture_url: '' },
+        ],
+      },
+    })
+    await app.stack.navigateTo('/pages/canteen/cart/cart')
+    await app.settle()
+    expect(rowNamed(app, 'goods', '绿茶')).toBeTruthy()
+    expect(rowNamed(app, 'goods', '苹果')).toBeTruthy()
+    expect(app.topText().match(/当前类别无可售商品/g)).toHaveLength(1)
+  })
+})
+
 describe('noodle menu', () => {
   async function noodles(prepare?: (server: DemoServer) => void) {
     const server = createDemoServer()

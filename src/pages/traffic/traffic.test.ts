@@ -121,6 +121,24 @@ describe('pass tabs', () => {
     expect(app.topText()).toContain('暂无数据')
   })
 
+  it('says "当前账号无管理员权限" also when the server refuses the pending list with "无权限", and lists nothing', async () => {
+    const app = await startApp({ url: ENTRY, signedIn: 'shenqing' })
+    app.server.control.failNext('POST', PENDING, { code: 8403, message: '无权限' })
+    await tabTap(app, '待审批')
+    expect(app.toasts()).toContain('当前账号无管理员权限')
+    expect(cards(app)).toHaveLength(0)
+    expect(app.topText()).toContain('暂无数据')
+  })
+
+  it('pages only the selected list: a discarded tab screen asks for nothing at the bottom', async () => {
+    const app = await startApp({ url: ENTRY, signedIn: 'admin' })
+    await tabTap(app, '已审批')
+    await tabTap(app, '我的申请')
+    await app.reachBottom()
+    expect(app.sent(APPROVED)).toHaveLength(1)
+    expect(app.sent(OWN).map((r) => (r.body as { page: number }).page)).toEqual([1, 1, 2])
+  })
+
   it('shows the empty state without a traffic node', async () => {
     const app = await startApp({ url: ENTRY, signedIn: 'guest' })
     expect(tabs(app)).toHaveLength(0)
