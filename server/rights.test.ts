@@ -86,15 +86,6 @@ const CASES: Case[] = [
     records: (s) => s.state.blacklist,
   },
   {
-    name: 'read the alarm list',
-    method: 'POST',
-    path: '/event/events?page=1&size=10',
-    body: { date: '', level: 'all', status: 'all', type: 'all' },
-    may: ['admin', 'weixiu', 'guest'],
-    refusal: NO_ALARM_READ,
-    records: (s) => s.state.alarms,
-  },
-  {
     name: 'read one alarm',
     method: 'GET',
     path: '/event/E20261227012',
@@ -141,6 +132,21 @@ describe('rights on the records of the area, for every demo account', () => {
         expect(c.records(server)).toEqual(before)
       }
     })
+  })
+})
+
+describe('the alarm list', () => {
+  it.each<[Account, boolean]>([
+    ['admin', true],
+    ['weixiu', true],
+    ['guest', true],
+    ['shenqing', false],
+    ['shenpi', false],
+  ])('%s sees the alarms: %s (none at all without the right, and no refusal)', async (account, sees) => {
+    const { call } = signedIn(account)
+    const reply = (await call('POST', '/event/events?page=1&size=10', { date: '', level: 'all', status: 'all', type: 'all' })).json!
+    expect(reply).toMatchObject({ code: 8200 })
+    expect((reply.data as unknown[]).length > 0).toBe(sees)
   })
 })
 

@@ -101,8 +101,10 @@ export function register(app: DemoApp, ctx: AreaContext): void {
   app.post(
     '/event/events',
     withUser(async (c, user) => {
-      if (!canReadAlarms(user)) return c.json(fail(CODE.BAD_REQUEST, NO_ALARM_READ))
       const p = await readParams(c)
+      // The list is scoped like any other: an account without the right sees none of the alarms
+      // (the home page asks every account for its pending ones), while one alarm is refused.
+      if (!canReadAlarms(user)) return c.json(pagedReply('totalPage', [], c.req.query()))
       const pick = (v: unknown) => (typeof v === 'string' && v && v !== 'all' ? v : '')
       const status = pick(p.status)
       const type = pick(p.type)

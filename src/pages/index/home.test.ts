@@ -193,6 +193,12 @@ describe('ticker', () => {
     expect(app.stack.top?.query).toEqual({ id: 'E20261228001' })
   })
 
+  it('reads "暂无信息" for an account without the alarm right, with no refusal toast', async () => {
+    const app = await startApp({ url: HOME, signedIn: 'shenqing' })
+    expect(el(app, 'ticker').textContent).toContain('暂无信息')
+    expect(app.toasts()).toEqual([])
+  })
+
   it('reads "暂无信息" with no pending alarm, and a tap opens nothing, not even an alarm of an earlier show', async () => {
     const app = await startApp({ url: HOME, signedIn: 'admin' })
     for (const a of app.server.state.alarms) a.status = 'complete'
