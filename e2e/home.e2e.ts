@@ -35,7 +35,6 @@ describe.each(DEMO_USERS.map((u) => [u.user_name, u.password, u.name] as const))
 
     // Every card filled, the menu of this account.
     await top.locator('.home[data-pending="0"]').waitFor()
-    if (!READS_ALARMS[account]) await page.locator('.van-toast', { hasText: '无权查看告警' }).first().waitFor({ timeout: 3000 })
     await idle(page)
     await top.getByText(`你好，${name}`).waitFor()
     expect(await top.locator('[data-role="tile"]').allTextContents()).toEqual(TILES[account])
@@ -52,8 +51,9 @@ describe.each(DEMO_USERS.map((u) => [u.user_name, u.password, u.name] as const))
       expect(page.url()).toContain('id=E20261228001')
       await back(page, '/pages/index/index')
     } else {
-      // No right to the alarm records: the refusal is said, the ticker holds nothing and opens nothing.
-      expect((await top.locator('[data-role="ticker"]').textContent())?.trim()).toBe('')
+      // No right to the alarm records: none are listed (and nothing is refused on every visit), the ticker opens nothing.
+      expect(await top.locator('[data-role="ticker"]').textContent()).toContain('暂无信息')
+      expect(await page.locator('.van-toast', { hasText: '无权查看告警' }).count()).toBe(0)
       await phone.shot(`home-${account}`)
       await top.locator('[data-role="ticker"]').click()
       await idle(page)
