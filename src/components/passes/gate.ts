@@ -34,6 +34,8 @@ export interface CheckList {
   isMax: boolean
   /** A reply has come. */
   loaded: boolean
+  /** A load is on its way. */
+  loading: boolean
   /** Replaces the list with page 1 (`append` false) or adds page `pages`; one load at a time, a reload drops earlier replies. */
   getList(append?: boolean): Promise<void>
   /** The next page, or "没有更多了" after the last. */
@@ -54,10 +56,12 @@ export function createCheckList(writeOff: 1 | 2, size: number, request: GateRequ
     size,
     isMax: false,
     loaded: false,
+    loading: false,
     async getList(append = false) {
       if (append && busy) return
       const mine = ++generation
       busy = true
+      list.loading = true
       const page = list.pages
       let reply: ResponseEnvelope
       try {
@@ -65,11 +69,13 @@ export function createCheckList(writeOff: 1 | 2, size: number, request: GateRequ
       } catch {
         if (mine !== generation) return
         busy = false
+        list.loading = false
         if (append && list.pages > 1) list.pages--
         return
       }
       if (mine !== generation) return
       busy = false
+      list.loading = false
       if (isLastPage('total', reply, page, size)) list.isMax = true
       const rows = pageRows('total', reply).filter(isRecord).map(toCheckRow)
       list.dataList = append ? [...list.dataList, ...rows] : rows
@@ -92,6 +98,7 @@ export function createCheckList(writeOff: 1 | 2, size: number, request: GateRequ
     dispose() {
       generation++
       busy = false
+      list.loading = false
     },
   }) as CheckList
   return list

@@ -192,6 +192,8 @@ export interface PassList {
   isMaxLoad: boolean
   /** A reply has come (an empty list shows its empty state only then). */
   loaded: boolean
+  /** A load is on its way. */
+  loading: boolean
   /**
    * Loads page `page`: `append` adds the rows, else they replace the list.
    * After the last page it sends nothing, says so and steps `page` back; a
@@ -219,6 +221,7 @@ export function createPassList(kind: PassListKind, member: PassListMember = PASS
     size: PASS_PAGE_SIZE,
     isMaxLoad: false,
     loaded: false,
+    loading: false,
     async getList(append = false) {
       if (state.isMaxLoad) {
         showToast({ title: END_TEXT, icon: 'none', duration: 1000 })
@@ -231,6 +234,7 @@ export function createPassList(kind: PassListKind, member: PassListMember = PASS
       }
       const mine = ++generation
       busy = true
+      state.loading = true
       const page = state.page
       let reply: ResponseEnvelope
       try {
@@ -238,11 +242,13 @@ export function createPassList(kind: PassListKind, member: PassListMember = PASS
       } catch {
         if (mine !== generation) return
         busy = false
+        state.loading = false
         if (append) stepBack()
         return
       }
       if (mine !== generation) return
       busy = false
+      state.loading = false
       if (kind === 'pending' && reply.message === '无权限') {
         showToast({ title: NO_RIGHT_TEXT, icon: 'none', duration: 3000 })
         state.loaded = true
@@ -265,6 +271,7 @@ export function createPassList(kind: PassListKind, member: PassListMember = PASS
     dispose() {
       generation++
       busy = false
+      state.loading = false
     },
   }) as PassList
   return state
