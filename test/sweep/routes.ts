@@ -31,6 +31,7 @@ export const ROUTE_QUERIES: Record<string, Record<string, string>> = {
   '/pages/deviceDetails/xungeng': { id: 'DV0105', typeCode: 'gps', facility: 'F09' },
   '/pages/deviceDetails/car-dispatch': { id: 'DV0110', typeCode: 'dispatchGPS', facility: 'F05' },
   '/pages/deviceDetails/screen': { id: 'DV0113', typeCode: 'screen', facility: 'F02' },
+  '/pages/videoDiscern/faceSearch': { type: 'condition' },
   '/pages/guankong/guankong': { code: 'video' },
   '/pages/guankong/screen-webview': { code: 'led_led', id: 'DV0115' },
   '/pages/sos/detail': { id: 'E20261228001' },
@@ -65,6 +66,16 @@ export const SIGNED_OUT: ReadonlySet<string> = new Set(['/pages/login', ...Objec
 
 /** Pages that show a busy state on purpose (the widget gallery shows every state of each widget): no loading check. */
 export const BUSY_ON_PURPOSE: ReadonlySet<string> = new Set(['/pages/dev/gallery'])
+
+/**
+ * Pages whose requests on opening fill nothing the user is shown yet (what is
+ * on screen is complete without them), each with why: under late replies they
+ * need no waiting state until the user asks for more.
+ */
+export const CONTENT_WITHOUT_REPLY: Record<string, string> = {
+  '/pages/login': 'the form is all there; only the privacy version is asked, for the consent popup',
+  '/pages/analysis/popularFeelings/popularFeelings': 'the boxes filled on opening stay hidden until a search',
+}
 
 /** Routes opened again with other keys: the panel preview opens each of the other panels too. */
 export const FURTHER_QUERIES: Record<string, Record<string, string>[]> = {
