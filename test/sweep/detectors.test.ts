@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- small stand-in panels */
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, onMounted, ref } from 'vue'
 import { FAULT_MODES, LATE_MODE, SHARDS, allCases, forbiddenTexts, liveMarkup, shard, sweepCase, unexpected, waitingShown, type KnownFault, type SweepCase } from './sweep'
