@@ -28,6 +28,7 @@ export const ROUTE_QUERIES: Record<string, Record<string, string>> = {
   '/pages/deviceDetails/xungeng': { id: 'DV0105', typeCode: 'gps', facility: 'F09' },
   '/pages/deviceDetails/car-dispatch': { id: 'DV0110', typeCode: 'dispatchGPS', facility: 'F05' },
   '/pages/deviceDetails/screen': { id: 'DV0113', typeCode: 'screen', facility: 'F02' },
+  '/pages/videoDiscern/faceSearch': { type: 'condition' },
   '/pages/guankong/guankong': { code: 'video' },
   '/pages/guankong/screen-webview': { code: 'led_led', id: 'DV0115' },
   '/pages/sos/detail': { id: 'E20261228001' },

@@ -10,6 +10,16 @@ import { BASE_ROUTE, OPENED_FROM, ROUTE_QUERIES, SIGNED_OUT } from './routeQueri
 
 export { BASE_ROUTE, BUSY_ON_PURPOSE, OPENED_FROM, ROUTE_QUERIES, SIGNED_OUT } from './routeQueries'
 
+/**
+ * Pages whose requests on opening fill nothing the user is shown yet (what is
+ * on screen is complete without them), each with why: under late replies they
+ * need no waiting state until the user asks for more.
+ */
+export const CONTENT_WITHOUT_REPLY: Record<string, string> = {
+  '/pages/login': 'the form is all there; only the privacy version is asked, for the consent popup',
+  '/pages/analysis/popularFeelings/popularFeelings': 'the boxes filled on opening stay hidden until a search',
+}
+
 /** Routes opened again with other keys: the panel preview opens each of the other panels too. */
 export const FURTHER_QUERIES: Record<string, Record<string, string>[]> = {
   '/pages/dev/panels': PANEL_IDS.filter((id) => id !== ROUTE_QUERIES['/pages/dev/panels']?.id).map((id) => ({ id })),
