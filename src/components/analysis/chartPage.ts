@@ -3,14 +3,15 @@
  * way (`waitSheet`: the latest request has no answer yet), and the latest request. Only the reply of a box's latest request fills it and ends
  * its loading; an older reply is dropped. A box not shown still takes its own
  * latest reply (it shows when searched again). Replies after the page closed
- * change nothing.
+ * change nothing (the guard is `usePageRequests().latest`, one key per box).
  *
  *   const boxes = useChartBoxes(4)
  *   boxes.fetch(3, () => requestChart(path, query), (data) => apply(data))
  */
 import { reactive, ref, type Ref } from 'vue'
 import dayjs from 'dayjs'
-import { onLoad, onUnload } from '@/platform/router'
+import { onLoad } from '@/platform/router'
+import { usePageRequests } from '@/composables/usePageRequests'
 import { showToast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 import { checkSearch } from '@/config/analysis/pattern'
@@ -35,11 +36,8 @@ export function useChartBoxes(count: number): ChartBoxes {
   const sheetShow = reactive<boolean[]>(Array.from({ length: count }, () => false))
   const loadSheet = reactive<boolean[]>(Array.from({ length: count }, () => false))
   const waitSheet = reactive<boolean[]>(Array.from({ length: count }, () => false))
-  const tickets = Array.from({ length: count }, () => 0)
-  let alive = true
-  onUnload(() => {
-    alive = false
-  })
+  const requests = usePageRequests()
+  let guards = 0
 
   return {
     sheetShow,
@@ -49,34 +47,19 @@ export function useChartBoxes(count: number): ChartBoxes {
     show: (i) => {
       sheetShow[i] = true
     },
-    async fetch(i, request, apply) {
-      const ticket = ++tickets[i]
+    fetch(i, request, apply) {
       loadSheet[i] = true
       waitSheet[i] = true
-      let data
-      try {
-        data = await request()
-      } catch {
-        // The request layer has shown its message; the box stays without a chart.
-        if (ticket === tickets[i]) waitSheet[i] = false
-        return
+      // A failure (told by the request layer) leaves the box without a chart.
+      const filled = (data: Parameters<typeof apply>[0]) => {
+        apply(data)
+        loadSheet[i] = false
       }
-      if (!alive || ticket !== tickets[i]) return
-      waitSheet[i] = false
-      apply(data)
-      loadSheet[i] = false
+      return requests.latest(`box ${i}`, request(), filled, { settled: () => (waitSheet[i] = false) })
     },
     latest() {
-      let n = 0
-      return (request, apply) => {
-        const ticket = ++n
-        request.then(
-          (v) => {
-            if (alive && ticket === n) apply(v)
-          },
-          () => undefined,
-        )
-      }
+      const key = `guard ${++guards}`
+      return (request, apply) => void requests.latest(key, request, apply)
     },
     passes(area, value, time) {
       const check = checkSearch(area, value, time ?? 'unchecked')
@@ -85,7 +68,7 @@ export function useChartBoxes(count: number): ChartBoxes {
       if (check.hideAll) sheetShow.fill(false)
       return false
     },
-    alive: () => alive,
+    alive: requests.alive,
   }
 }
 
