@@ -217,11 +217,12 @@ describe('panel frame lifecycle', () => {
           usePanelFrame({
             groupCode: 'video_video',
             deviceCode: 'video',
-            groupDetail: () => Promise.reject(new Error('not asked')),
+            // Refusals as the request layer rejects them (it has told the user already).
+            groupDetail: () => Promise.reject({ code: 8500, message: '未开放' }),
             further: (fill) => {
               void fill(totals.promise, (v) => written.push(v))
               void fill(late.promise, (v) => written.push(v))
-              void fill(Promise.reject(new Error('refused')), (v: string) => written.push(v))
+              void fill(Promise.reject({ code: 8500, message: '系统繁忙' }), (v: string) => written.push(v))
             },
           })
           return () => h('div', { 'data-role': 'test-panel' })

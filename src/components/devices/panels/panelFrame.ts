@@ -6,17 +6,19 @@
  *
  * On mount the status and the group list are asked for together, and every
  * group's own request starts as soon as the list is in, side by side. Each
- * reply writes only its own card; nothing is written once the panel is gone.
+ * reply writes only its own card (the latest request's, through
+ * `usePageRequests().latest`); nothing is written once the panel is gone.
  * `groupDetail(group)` is the panel's group request: it resolves with the
  * card's figures or rejects, which leaves that card with its title and "--".
  * `cardOption.waiting` is true while the summary request is on its way, a
  * row's `waiting` while its group request is.
  */
-import { onMounted, onUnmounted, reactive, ref } from 'vue'
+import { onMounted, reactive, ref } from 'vue'
 import { buildUrl, navigateTo } from '@/platform/router'
 import { fetchDeviceGroups, fetchDeviceStatus, type DeviceGroup, type DeviceStatus } from '@/api/devicePanels'
 import type { RatioItem } from '@/components/devices/types'
 import { toCount } from '@/common/display'
+import { usePageRequests } from '@/composables/usePageRequests'
 
 export const DEVICE_LIST_PAGE = '/pages/deviceList/index'
 export const LINK_START = '共--个设备>'
@@ -102,17 +104,12 @@ export interface PanelFrameOptions<F> {
 export type FillSummary = <T>(request: Promise<T>, write: (reply: T) => void) => Promise<void>
 
 export function usePanelFrame<F>(opts: PanelFrameOptions<F>) {
-  let alive = true
+  const requests = usePageRequests()
   const cardOption = reactive<SummaryCard>({ supplement: opts.linkStart ?? LINK_START, total: '--', barData: ratioBar(0, 0), waiting: false })
   const groups = ref<GroupRow<F>[]>([])
+  let fills = 0
 
-  const fill: FillSummary = (request, write) =>
-    request.then(
-      (reply) => {
-        if (alive) write(reply)
-      },
-      () => undefined,
-    )
+  const fill: FillSummary = (request, write) => requests.latest(`fill ${++fills}`, request, write)
 
   async function getStatus(): Promise<void> {
     cardOption.waiting = true
@@ -123,38 +120,21 @@ export function usePanelFrame<F>(opts: PanelFrameOptions<F>) {
     }
   }
 
-  async function readStatus(): Promise<void> {
+  function readStatus(): Promise<void> {
     if (opts.status) return opts.status(fill)
-    let s: DeviceStatus
-    try {
-      s = await fetchDeviceStatus(opts.deviceCode)
-    } catch {
-      return
-    }
-    if (!alive) return
-    Object.assign(cardOption, statusFigures(s, opts.zeroText))
-    opts.onStatus?.(s)
+    return requests.latest('status', fetchDeviceStatus(opts.deviceCode), (s) => {
+      Object.assign(cardOption, statusFigures(s, opts.zeroText))
+      opts.onStatus?.(s)
+    })
   }
 
-  async function getGroups(): Promise<void> {
-    let list: DeviceGroup[]
-    try {
-      list = await fetchDeviceGroups(opts.groupCode)
-    } catch {
-      return
-    }
-    if (!alive) return
-    groups.value = list.map((g) => ({ ...g, waiting: true }))
-    groups.value.forEach((row) => {
-      getGroupDetail(row).then(
-        (figures) => {
-          row.waiting = false
-          if (alive) (row as GroupRow<F>).figures = figures
-        },
-        () => {
-          row.waiting = false
-        },
-      )
+  function getGroups(): Promise<void> {
+    return requests.latest('groups', fetchDeviceGroups(opts.groupCode), (list) => {
+      groups.value = list.map((g) => ({ ...g, waiting: true }))
+      groups.value.forEach((row, i) => {
+        const write = (figures: F) => ((row as GroupRow<F>).figures = figures)
+        void requests.latest(`group ${i}`, getGroupDetail(row), write, { settled: () => (row.waiting = false) })
+      })
     })
   }
 
@@ -175,9 +155,6 @@ export function usePanelFrame<F>(opts: PanelFrameOptions<F>) {
     void getGroups()
     opts.further?.(fill)
   })
-  onUnmounted(() => {
-    alive = false
-  })
 
-  return { cardOption, groups, getStatus, getGroups, getGroupDetail, toDeviceList, isAlive: () => alive }
+  return { cardOption, groups, getStatus, getGroups, getGroupDetail, toDeviceList, isAlive: requests.alive }
 }
