@@ -3,10 +3,11 @@
  * waiting ones, the approved ones): ten cards a page on `usePagedList`, the
  * end said once the last page is in, the pending list's "no right" answer.
  */
-import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { ResponseEnvelope } from '@/common/Ajax'
 import { toText } from '@/common/guards'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
+import { usePageRequests } from '@/composables/usePageRequests'
 import { showToast } from '@/platform/feedback'
 import { NO_RIGHT, requestApprovedPasses, requestOwnPasses, requestPendingPasses, type PageAsk } from '@/api/passes'
 
@@ -68,10 +69,7 @@ export interface PassList {
 export function usePassList(kind: PassListKind, opts: { paging: boolean; member?: PassListMember }): PassList {
   const member = opts.member ?? PASS_LIST_MEMBERS[kind]
   const refused = ref(false)
-  let alive = true
-  onBeforeUnmount(() => {
-    alive = false
-  })
+  const { alive } = usePageRequests()
   const list = usePagedList<PassCard>({
     form: 'total',
     size: PASS_PAGE_SIZE,
@@ -82,7 +80,7 @@ export function usePassList(kind: PassListKind, opts: { paging: boolean; member?
     request: async ({ page, size }) => {
       const reply = await member.request({ page, size })
       if (reply === NO_RIGHT) {
-        if (!alive) throw new NoRight()
+        if (!alive()) throw new NoRight()
         refused.value = true
         showToast({ title: NO_RIGHT_TEXT, icon: 'none', duration: 3000 })
         throw new NoRight()
