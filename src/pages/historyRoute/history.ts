@@ -29,7 +29,7 @@ export const MARKER_ICONS: Record<string, string> = { gps: patrolPin, dispatchGP
 export type TimeField = 'begin' | 'end'
 
 export function useTrackHistory() {
-  const { run } = usePageRequests()
+  const { run, latest } = usePageRequests()
   const deviceType = ref('')
   const list = ref<DeviceOption[]>([])
   const index = ref(-1)
@@ -39,7 +39,6 @@ export function useTrackHistory() {
   const center = ref<MapPoint>({ ...settings.mapCenter })
   const markers = shallowRef<MapMarker[]>([])
   const polyline = shallowRef<MapPolyline[]>([])
-  let latest = 0
 
   onLoad((q) => {
     deviceType.value = q.type ?? ''
@@ -89,17 +88,17 @@ export function useTrackHistory() {
   async function drawRoute(): Promise<void> {
     const device = list.value[index.value]
     if (!device || !beginTime.value || !endTime.value) return
-    const mine = ++latest
-    const path = await run(fetchTrack({ begin_time: dashed(beginTime.value), end_time: dashed(endTime.value), device_code: device.code }))
-    if (mine !== latest || !path) return
-    if (!path.length) {
-      showToast({ title: NO_TRACK, icon: 'none' })
-      return
-    }
-    const last = path[path.length - 1]
-    polyline.value = [{ points: path, color: TRACK_COLOUR, width: TRACK_WIDTH }]
-    center.value = last
-    markers.value = [{ ...last, icon: MARKER_ICONS[deviceType.value] ?? patrolPin }]
+    const asked = fetchTrack({ begin_time: dashed(beginTime.value), end_time: dashed(endTime.value), device_code: device.code })
+    await latest('track', asked, (path) => {
+      if (!path.length) {
+        showToast({ title: NO_TRACK, icon: 'none' })
+        return
+      }
+      const last = path[path.length - 1]
+      polyline.value = [{ points: path, color: TRACK_COLOUR, width: TRACK_WIDTH }]
+      center.value = last
+      markers.value = [{ ...last, icon: MARKER_ICONS[deviceType.value] ?? patrolPin }]
+    })
   }
 
   return { deviceType, list, index, beginTime, endTime, timeType, center, markers, polyline, pickDevice, chooseTime, onSelectedTime, typeTime, drawRoute }

@@ -12,15 +12,10 @@ import type { PageRequests } from '@/composables/usePageRequests'
 export function useBlacklist(type: BlacklistType, requests: PageRequests) {
   const list = ref<BlacklistEntry[]>([])
   const loading = ref(false)
-  let latest = 0
 
-  async function reload(): Promise<void> {
-    const mine = ++latest
+  function reload(): Promise<void> {
     loading.value = true
-    const entries = await requests.run(fetchBlacklist(type))
-    if (mine !== latest) return
-    loading.value = false
-    if (entries) list.value = entries
+    return requests.latest(`blacklist ${type}`, fetchBlacklist(type), (entries) => (list.value = entries), { settled: () => (loading.value = false) })
   }
 
   async function afterDone(outcome: Outcome | undefined): Promise<Outcome | undefined> {
