@@ -12,6 +12,7 @@ import type { ChartRequest } from '@/components/chartView/presets'
 import { toNumber } from '@/common/guards'
 import { MISSING } from '@/common/display'
 import type { AlarmTypeCount, DeviceStatusTotals } from '@/api/homeStatus'
+import { usePageRequests } from '@/composables/usePageRequests'
 
 export interface Gauge {
   /** Shown under the gauge. */
@@ -86,11 +87,12 @@ export function useGauges(root: Ref<HTMLElement | null>) {
   /** 1 until the platform answers. */
   const pixelRatio = ref(1)
   const wrappers = new Map<string, ChartWrapper>()
+  /** The refresh whose layout and draw may still happen (the widget's requests end with it). */
   let generation = 0
   let timer: ReturnType<typeof setTimeout> | null = null
-  let gone = false
+  const requests = usePageRequests()
 
-  const current = (gen: number) => gen === generation && !gone
+  const current = (gen: number) => gen === generation && requests.alive()
 
   function clear(): void {
     if (timer) clearTimeout(timer)
@@ -109,7 +111,6 @@ export function useGauges(root: Ref<HTMLElement | null>) {
   })
 
   onBeforeUnmount(() => {
-    gone = true
     generation++
     clear()
   })
@@ -119,19 +120,15 @@ export function useGauges(root: Ref<HTMLElement | null>) {
     clear()
     statusType.value = 2
     gauges.value = []
-    let list: Gauge[]
-    try {
-      list = await load()
-    } catch {
-      if (current(gen)) statusType.value = 0
-      return
+    let list: Gauge[] = []
+    const laidOut = (got: Gauge[]) => {
+      list = got
+      gauges.value = got
+      if (got.length) statusType.value = 2
     }
-    if (!current(gen)) return
-    gauges.value = list
-    if (!list.length) {
-      statusType.value = 0
-      return
-    }
+    // A failure (told by the request layer) or no gauges: "没有数据". Only the latest refresh's reply is laid out.
+    await requests.latest('gauges', load(), laidOut, { settled: () => (statusType.value = 0) })
+    if (!current(gen) || !list.length) return
     for (const g of list) {
       const w = new ChartWrapper(cWidth, cHeight, pixelRatio.value, g.canvasId)
       w.initRenderChart(root.value)
