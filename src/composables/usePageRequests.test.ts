@@ -198,6 +198,16 @@ describe('usePageRequests', () => {
       expect(error).toHaveBeenCalledWith(fault)
     })
 
+    it('a fault in the request itself (not a request failure) is logged; the waiting state still ends', async () => {
+      const page = inPage(usePageRequests)
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+      const fault = new TypeError('reply.rows is not iterable')
+      const settled = vi.fn()
+      await page.value.latest('v', Promise.reject(fault), () => undefined, { settled })
+      expect(error).toHaveBeenCalledWith(fault)
+      expect(settled).toHaveBeenCalledTimes(1)
+    })
+
     it('a superseded request gives up its share of the indicator; the latest keeps it until its reply', async () => {
       const page = inPage(usePageRequests)
       const slow = deferred<number>()
