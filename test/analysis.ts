@@ -1,5 +1,5 @@
 /** Helpers of the analysis page tests: the chart engine recorded, taps on the filter bar, what each box shows. */
-import { recordingOptionEngine, setOptionEngine } from '@/components/chartView/optionEngine'
+import { recordingOptionEngine, setOptionEngine } from '@/components/analysis/optionEngine'
 import type { Harness } from './harness'
 
 export function recordCharts() {

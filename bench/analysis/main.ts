@@ -7,8 +7,8 @@
 import { rangeBox, flowOptions } from '@/pages/analysis/flow/flow'
 import { gateRangeBox, parkingOptions } from '@/pages/analysis/parking/parking'
 import { toggleLegend } from '@/config/analysis/pattern'
-import { buildAnalysisOption } from '@/components/chartView/analysisOption'
-import { loadOptionEngine } from '@/components/chartView/optionEngine'
+import { buildAnalysisOption } from '@/components/analysis/analysisOption'
+import { loadOptionEngine } from '@/components/analysis/optionEngine'
 
 const DAYS = 365
 const WIDTH = 345

@@ -31,7 +31,7 @@ import { buildUrl } from '@/platform/router'
 import type { PageInstance } from '@/platform/pageStack'
 import { setChartEngine } from '@/components/chartView/engine'
 import { fakeChartEngine } from '@/components/chartView/fakeChartEngine'
-import { recordingOptionEngine, setOptionEngine } from '@/components/chartView/optionEngine'
+import { recordingOptionEngine, setOptionEngine } from '@/components/analysis/optionEngine'
 import { BUSY_ON_PURPOSE, CONTENT_WITHOUT_REPLY, sweptRoutes, type SweptRoute } from './routes'
 
 export interface SweepMode {

@@ -10,8 +10,7 @@ import { init, use } from 'echarts/core'
 import { BarChart, GaugeChart, LineChart, PieChart } from 'echarts/charts'
 import { DataZoomInsideComponent, DataZoomSliderComponent, GridComponent, LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
-import type { ChartEngine, ChartHandle } from './engine'
-import type { OptionEngine } from './optionEngine'
+import type { ChartEngine, ChartHandle, OptionEngine } from './engine'
 import { chartLabel, toEChartsOption } from './echartsOption'
 
 use([LineChart, BarChart, PieChart, GaugeChart, GridComponent, LegendComponent, TooltipComponent, TitleComponent, DataZoomInsideComponent, DataZoomSliderComponent, CanvasRenderer])

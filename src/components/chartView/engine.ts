@@ -3,6 +3,7 @@
  * first use, in a chunk of its own, so pages without charts never load it.
  * Tests put a fake in its place with `setChartEngine`.
  */
+import type { EChartsOption } from 'echarts'
 import type { ChartOptions } from './presets'
 
 export interface ChartSize {
@@ -31,6 +32,17 @@ export interface ChartHandle {
 export interface ChartEngine {
   /** Creates the chart and draws `options`; `onFinished` runs after every drawing has finished, the first and each update. */
   create(el: HTMLElement, size: ChartSize, options: ChartOptions, onFinished?: () => void): ChartHandle
+}
+
+/** One finished option drawn on one canvas (the analysis charts build theirs whole). */
+export interface OptionChart {
+  /** Replaces everything drawn by `option`. */
+  draw(option: EChartsOption): void
+  dispose(): void
+}
+
+export interface OptionEngine {
+  create(el: HTMLElement, size: ChartSize): OptionChart
 }
 
 type EngineLoader = () => Promise<ChartEngine>

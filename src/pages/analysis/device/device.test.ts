@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type Harness } from '../../../../test/harness'
 import { boxChart, recordCharts, search, tap } from '../../../../test/analysis'
-import { setOptionEngine } from '@/components/chartView/optionEngine'
+import { setOptionEngine } from '@/components/analysis/optionEngine'
 import { DEVICE_PATHS } from '@/api/analysis'
 import { ANALYSIS_PALETTE } from '@/config/analysis/chartPresets'
 

@@ -1,5 +1,7 @@
 /** The device fault page's boxes: choices, options and how each reply becomes chart data. */
 import { toNumber, toText } from '@/common/guards'
+import { DEVICE_PATHS } from '@/api/analysis'
+import { byRange, byTime, type ChartPageTable } from '@/components/analysis/chartTable'
 import { ANALYSIS_PALETTE, type AnalysisOptions } from '@/config/analysis/chartPresets'
 import { distinct, emptyRangeForm, getMaxNum, rowsOf, seriesFromRows, timeLabel, yearTrendObject, type ChartChoice, type ChartData } from '@/config/analysis/pattern'
 import type { DataTableColumn } from '@/components/dataTable/dataTable.vue'
@@ -44,4 +46,26 @@ export function shareBox(reply: unknown): { data: ChartData; colours: string[] }
   const rows = rowsOf(reply)
   if (!rows.length) return { data: { series: [{ name: '无数据', data: 0 }] }, colours: ['#999'] }
   return { data: { series: rows.map((r) => ({ name: toText(r.name), data: toNumber(r.num) ?? 0 })) }, colours: [...ANALYSIS_PALETTE] }
+}
+
+const OPTIONS = deviceOptions()
+const INITIAL = initialCharts()
+
+/** Box 3, the fault records with their pager, is the page's own. */
+export const DEVICE_PAGE: ChartPageTable = {
+  boxes: [
+    { choice: DEVICE_CHOICES[0], kind: 'column', path: DEVICE_PATHS.yearTrend, query: byTime, build: (r) => ({ data: yearBox(r) }), initial: INITIAL[0], options: OPTIONS[0] },
+    {
+      choice: DEVICE_CHOICES[1],
+      kind: 'line',
+      path: DEVICE_PATHS.statistics,
+      query: byRange,
+      build: (r, s) => statisticsBox(r, s.start, s.end),
+      initial: INITIAL[1],
+      options: OPTIONS[1],
+      exportPath: DEVICE_PATHS.exportStatistics,
+    },
+    { choice: DEVICE_CHOICES[2], kind: 'ring', path: DEVICE_PATHS.share, query: byRange, build: shareBox, initial: INITIAL[2], options: OPTIONS[2], exportPath: DEVICE_PATHS.exportShare },
+    { choice: DEVICE_CHOICES[3], kind: 'slot', exportPath: DEVICE_PATHS.exportRecords, exportQuery: (s) => ({ regionCode: s.area, queryTime: s.range }) },
+  ],
 }

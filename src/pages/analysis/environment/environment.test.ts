@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type Harness } from '../../../../test/harness'
 import { boxChart, recordCharts, tap } from '../../../../test/analysis'
-import { setOptionEngine } from '@/components/chartView/optionEngine'
+import { setOptionEngine } from '@/components/analysis/optionEngine'
 import { feedbackState } from '@/platform/feedback'
 import { settings } from '@/config/settings'
 import { ENV_PATHS } from './environment'

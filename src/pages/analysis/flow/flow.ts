@@ -1,5 +1,8 @@
 /** The passenger-flow page's boxes: choices, options and how each reply becomes chart data. */
+import dayjs from 'dayjs'
 import { toNumber } from '@/common/guards'
+import { FLOW_PATHS } from '@/api/analysis'
+import { byTime, byToday, type ChartPageTable } from '@/components/analysis/chartTable'
 import type { AnalysisOptions } from '@/config/analysis/chartPresets'
 import { distinct, emptyRangeForm, emptyTodayForm, getHour, getMaxNum, rowsOf, timeLabel, yearTrendList, type ChartChoice, type ChartData } from '@/config/analysis/pattern'
 
@@ -9,7 +12,6 @@ export const FLOW_CHOICES: ChartChoice[] = [
   { name: '今日客流人数趋势', value: '2', clickTime: false, timeShow: false },
   { name: '客流人数统计', value: '3', clickTime: false, timeShow: true },
 ]
-
 
 export const box0Initial = (): ChartData => ({ categories: ['客流人数'], series: [{ name: '客流人数', data: [0] }] })
 export const box1Initial = (): ChartData => ({ categories: [], series: [{ name: '无数据', data: [] }] })
@@ -89,3 +91,57 @@ export function inParkNow(reply: unknown, hour: number): number | undefined {
   return row ? toNumber(row.remainder) : undefined
 }
 
+
+const OPTIONS = flowOptions()
+const inPark = (f: Record<string, number | null>) => [`实时在园人数：${f.realTime}`]
+
+/** Boxes 0 and 1 also ask for the in-park figure of their header; boxes 2 and 3 take theirs from their own reply. */
+export const FLOW_PAGE: ChartPageTable = {
+  figures: { realTime: 0, todayPeople: 0, currentTime: 0 },
+  figureRequests: [
+    {
+      boxes: [0, 1],
+      first: true,
+      path: FLOW_PATHS.realTime,
+      query: byToday,
+      read: (reply) => {
+        const v = inParkNow(reply, dayjs().hour())
+        return v === undefined ? undefined : { realTime: v }
+      },
+    },
+  ],
+  boxes: [
+    { choice: FLOW_CHOICES[0], kind: 'column', path: FLOW_PATHS.yearTrend, query: byTime, build: yearTrendBox, initial: box0Initial(), options: OPTIONS[0], headers: inPark },
+    { choice: FLOW_CHOICES[1], kind: 'line', path: FLOW_PATHS.realTime, query: byToday, build: realTimeBox, initial: box1Initial(), options: OPTIONS[1], headers: inPark, exportPath: FLOW_PATHS.exportRealTime },
+    {
+      choice: FLOW_CHOICES[2],
+      kind: 'line',
+      path: FLOW_PATHS.inOut,
+      query: (s) => ({ timestamp: s.today, regionCode: s.area }),
+      build: (reply) => {
+        const r = inOutBox(reply)
+        return { ...r, figures: { todayPeople: r.total } }
+      },
+      initial: box1Initial(),
+      options: OPTIONS[2],
+      headers: (f) => [`今日客流人数:${f.todayPeople}`],
+      exportPath: FLOW_PATHS.exportInOut,
+      exportQuery: byToday,
+    },
+    {
+      choice: FLOW_CHOICES[3],
+      kind: 'column',
+      path: FLOW_PATHS.range,
+      query: (s) => ({ appendDate: s.range, regionCode: s.area }),
+      build: (reply, s) => {
+        const r = rangeBox(reply, s.start, s.end)
+        return { ...r, figures: { currentTime: r.total } }
+      },
+      initial: { categories: [], series: [] },
+      options: OPTIONS[3],
+      headers: (f) => [`当前时间客流人数： ${f.currentTime}`],
+      exportPath: FLOW_PATHS.exportRange,
+      exportQuery: (s) => ({ regionCode: s.area, append_date: s.range }),
+    },
+  ],
+}

@@ -1,5 +1,7 @@
 /** The vehicle-flow page's boxes: choices, options and how each reply becomes chart data. */
 import { isRecord, toNumber, toText } from '@/common/guards'
+import { PARKING_PATHS } from '@/api/analysis'
+import { byRange, byTime, byToday, type ChartPageTable } from '@/components/analysis/chartTable'
 import { ANALYSIS_PALETTE, type AnalysisOptions } from '@/config/analysis/chartPresets'
 import {
   distinct,
@@ -23,11 +25,6 @@ export const PARKING_CHOICES: ChartChoice[] = [
   { name: '卡口车流统计', value: '3', clickTime: false, timeShow: true },
   { name: '卡口车流分布（单位：辆）', value: '4', clickTime: false, timeShow: true },
 ]
-
-
-/** The chart data a chip row acts on, by the code its `Legend` reports. */
-export const CHIP_BOXES = { lineData1: 2, columnData: 3, pieData: 4 } as const
-export type ChipCode = keyof typeof CHIP_BOXES
 
 export function parkingOptions(): AnalysisOptions[] {
   const axis = (itemCount: number): AnalysisOptions => ({ height: 250, xAxis: { itemCount, calibration: true }, yAxis: { splitNumber: 5, data: [{ title: '', unit: '辆' }] } })
@@ -96,4 +93,41 @@ export function gateShareBox(reply: unknown): ChartData | undefined {
   if (!rows.length) return undefined
   const series = rows.map((r) => ({ ...r, name: toText(r.id), data: toNumber(r.count_num) ?? 0 }))
   return { series, legendList: legendListOf(series, listType(reply)) }
+}
+
+const OPTIONS = parkingOptions()
+const INITIAL = initialCharts()
+const chips = (code: string) => ({ code, fontSize: 28 })
+
+export const PARKING_PAGE: ChartPageTable = {
+  boxes: [
+    { choice: PARKING_CHOICES[0], kind: 'column', path: PARKING_PATHS.yearTrend, query: byTime, build: yearBox, initial: INITIAL[0], options: OPTIONS[0] },
+    { choice: PARKING_CHOICES[1], kind: 'line', path: PARKING_PATHS.today, query: byToday, build: todayBox, initial: INITIAL[1], options: OPTIONS[1], exportPath: PARKING_PATHS.exportToday },
+    { choice: PARKING_CHOICES[2], kind: 'line', path: PARKING_PATHS.gateToday, query: byToday, build: gateTodayBox, initial: INITIAL[2], options: OPTIONS[2], legend: chips('lineData1'), exportPath: PARKING_PATHS.exportGateToday },
+    {
+      choice: PARKING_CHOICES[3],
+      kind: 'column',
+      path: PARKING_PATHS.gateRange,
+      query: byRange,
+      build: (reply, s) => gateRangeBox(reply, s.start, s.end),
+      initial: INITIAL[3],
+      options: OPTIONS[3],
+      legend: chips('columnData'),
+      exportPath: PARKING_PATHS.exportGateRange,
+    },
+    {
+      choice: PARKING_CHOICES[4],
+      kind: 'pie',
+      path: PARKING_PATHS.gateShare,
+      query: byRange,
+      build: (reply) => {
+        const data = gateShareBox(reply)
+        return data ? { data } : { noData: true }
+      },
+      initial: INITIAL[4],
+      options: OPTIONS[4],
+      legend: chips('pieData'),
+      exportPath: PARKING_PATHS.exportGateShare,
+    },
+  ],
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type Harness } from '../../../../test/harness'
 import { boxChart, boxHeader, recordCharts, search, tap } from '../../../../test/analysis'
-import { setOptionEngine } from '@/components/chartView/optionEngine'
+import { setOptionEngine } from '@/components/analysis/optionEngine'
 import { OPINION_PATHS } from './popularFeelings'
 
 type Any = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any

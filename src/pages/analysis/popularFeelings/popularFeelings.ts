@@ -1,5 +1,6 @@
 /** The public-opinion page's boxes: choices, options and how each reply becomes chart data. */
 import { isRecord, toNumber, toText } from '@/common/guards'
+import type { BoxScope, ChartBoxRow, ChartPageTable } from '@/components/analysis/chartTable'
 import { ANALYSIS_PALETTE, type AnalysisOptions } from '@/config/analysis/chartPresets'
 import { emptyRangeForm, getMaxNum, rowsOf, type ChartChoice, type ChartData } from '@/config/analysis/pattern'
 
@@ -57,4 +58,47 @@ export function evaluateBox(reply: unknown, start: string, end: string): BoxResu
 /** The total of a count reply, or undefined when it is not a number. */
 export function totalOf(data: unknown): number | undefined {
   return isRecord(data) ? undefined : toNumber(data)
+}
+
+const OPTIONS = opinionOptions()
+const KINDS = ['line', 'ring', 'column'] as const
+const BUILDS: Array<NonNullable<ChartBoxRow['build']>> = [(r, s) => trendBox(r, s.start, s.end), (r) => sourceBox(r), (r, s) => evaluateBox(r, s.start, s.end)]
+const INITIAL = [{ categories: [], series: [] }, { series: [] }, { categories: [], series: [] }]
+const byRange = (s: BoxScope) => ({ timestamp: s.range })
+/** The ring carries the total in its centre. */
+const ringWithTotal = (f: Record<string, number | null>) => (f.total === null ? OPTIONS[1] : { ...OPTIONS[1], subtitle: { ...OPTIONS[1].subtitle, name: String(f.total) } })
+
+/**
+ * No area is sent. The total stands above every box (nothing before its first reply). A page
+ * opened with a stored area list fetches the three boxes over the first range, without showing
+ * them; the range of an export travels in its address, encoded, and the body carries none of the page's keys.
+ */
+export const OPINION_PAGE: ChartPageTable = {
+  scenicShow: false,
+  prefetch: { boxes: [1, 2, 0], range: MOUNT_RANGE },
+  figures: { total: null },
+  figureRequests: [
+    {
+      boxes: [0, 1, 2],
+      path: OPINION_PATHS.count,
+      query: byRange,
+      read: (reply) => {
+        const total = totalOf(reply)
+        return total === undefined ? undefined : { total }
+      },
+    },
+  ],
+  boxes: OPINION_CHOICES.map((choice, i) => ({
+    choice,
+    title: BOX_TITLES[i],
+    kind: KINDS[i],
+    path: OPINION_PATHS.boxes[i],
+    query: byRange,
+    build: BUILDS[i],
+    initial: INITIAL[i],
+    options: i === 1 ? ringWithTotal : OPTIONS[i],
+    headers: (f) => [`舆情数量 ${f.total ?? ''}条`],
+    exportPath: (s) => `${OPINION_PATHS.exports[i]}?timestamp=${encodeURIComponent(s.range)}`,
+    exportQuery: () => ({}),
+  })),
 }

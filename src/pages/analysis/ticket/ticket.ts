@@ -1,5 +1,7 @@
 /** The ticket page's boxes: choices, options, the header figures and how each reply becomes chart data. */
 import { isRecord, toNumber, toText } from '@/common/guards'
+import { TICKET_PATHS } from '@/api/analysis'
+import { byRange, byToday, type ChartPageTable } from '@/components/analysis/chartTable'
 import { ANALYSIS_PALETTE, type AnalysisOptions } from '@/config/analysis/chartPresets'
 import {
   distinct,
@@ -25,10 +27,6 @@ export const TICKET_CHOICES: ChartChoice[] = [
   { name: '票务类型分布', value: '4', clickTime: false, timeShow: true },
   { name: '其他票务数量趋势', value: '5', clickTime: false, timeShow: true },
 ]
-
-
-export const CHIP_BOXES = { lineData1: 2, pieData: 4, lineData5: 5 } as const
-export type ChipCode = keyof typeof CHIP_BOXES
 
 export const RANKING_COLUMNS: DataTableColumn[] = [
   { label: '票务类型', field: 'id' },
@@ -131,4 +129,47 @@ export function channelTotals(reply: unknown): { online: number; offline: number
     else if (r.ticket_name === '线下') offline += n
   }
   return { online, offline }
+}
+
+const OPTIONS = ticketOptions()
+const INITIAL = initialCharts()
+const channels = (f: Record<string, number | null>) => [`线上${f.online}人，线下${f.offline}人`]
+
+/**
+ * Every box's header carries the online and offline tickets of the range searched; the
+ * year-on-year and today boxes search today's.
+ */
+export const TICKET_PAGE: ChartPageTable = {
+  figures: { online: 0, offline: 0 },
+  figureRequests: [{ boxes: [0, 1, 2, 3, 4, 5], path: TICKET_PATHS.sales, query: byRange, read: channelTotals }],
+  boxes: [
+    { choice: TICKET_CHOICES[0], kind: 'column', range: 'today', path: TICKET_PATHS.yearTrend, query: (s) => ({ regionCode: s.area, timestamp: s.time }), build: yearBox, initial: INITIAL[0], options: OPTIONS[0], headers: channels },
+    { choice: TICKET_CHOICES[1], kind: 'line', range: 'today', path: TICKET_PATHS.today, query: byRange, build: todayBox, initial: INITIAL[1], options: OPTIONS[1], headers: channels, exportPath: TICKET_PATHS.exportToday, exportQuery: byToday },
+    {
+      choice: TICKET_CHOICES[2],
+      kind: 'line',
+      path: TICKET_PATHS.sales,
+      query: byRange,
+      build: (r, s) => salesBox(r, s.start, s.end),
+      initial: INITIAL[2],
+      options: OPTIONS[2],
+      legend: { code: 'lineData1' },
+      headers: channels,
+      exportPath: TICKET_PATHS.exportSales,
+    },
+    { choice: TICKET_CHOICES[3], kind: 'table', columns: RANKING_COLUMNS, path: TICKET_PATHS.ranking, query: byRange, build: (r) => ({ rows: rankingRows(r) }), headers: channels, exportPath: TICKET_PATHS.exportRanking },
+    { choice: TICKET_CHOICES[4], kind: 'pie', path: TICKET_PATHS.share, query: byRange, build: shareBox, initial: INITIAL[4], options: OPTIONS[4], legend: { code: 'pieData' }, headers: channels, exportPath: TICKET_PATHS.exportShare },
+    {
+      choice: TICKET_CHOICES[5],
+      kind: 'line',
+      path: TICKET_PATHS.others,
+      query: byRange,
+      build: (r, s) => othersBox(r, s.start, s.end),
+      initial: INITIAL[5],
+      options: OPTIONS[5],
+      legend: { code: 'lineData5' },
+      headers: channels,
+      exportPath: TICKET_PATHS.exportOthers,
+    },
+  ],
 }

@@ -1,5 +1,6 @@
 /** The visitor portrait page's boxes: choices, options and how each reply becomes chart data. */
 import { toNumber, toText } from '@/common/guards'
+import type { BoxScope, ChartPageTable } from '@/components/analysis/chartTable'
 import type { AnalysisOptions } from '@/config/analysis/chartPresets'
 import { getScale } from '@/config/analysis/mixin'
 import { rowsOf, type ChartChoice, type ChartData } from '@/config/analysis/pattern'
@@ -44,4 +45,38 @@ export function placesData(reply: unknown, bound: number): { data: ChartData; bo
   const counts = rows.map((r) => toNumber(r.count_sum) ?? 0)
   const max = getScale([...counts]).max
   return { data: { categories: rows.map((r) => toText(r.id)), series: [{ name: '来源地', data: counts }] }, bound: max > 0 ? max : bound }
+}
+
+const queryDate = (s: BoxScope) => ({ queryDate: s.range })
+const ring = (i: 0 | 1) => ({
+  choice: VISITOR_CHOICES[i],
+  kind: 'ring' as const,
+  path: VISITOR_PATHS[i].get,
+  query: queryDate,
+  build: (reply: unknown) => ({ data: sliceData(reply) }),
+  initial: { series: [] },
+  options: ringOptions(),
+  exportPath: VISITOR_PATHS[i].post,
+})
+
+/** The area is chosen on the bar but sent nowhere; the places keep their axis bound between replies. */
+export const VISITOR_PAGE: ChartPageTable = {
+  figures: { bound: FIRST_BOUND },
+  boxes: [
+    ring(0),
+    ring(1),
+    {
+      choice: VISITOR_CHOICES[2],
+      kind: 'bar',
+      path: VISITOR_PATHS[2].get,
+      query: queryDate,
+      build: (reply, _s, f) => {
+        const places = placesData(reply, f.bound ?? FIRST_BOUND)
+        return places ? { data: places.data, figures: { bound: places.bound } } : { noData: true }
+      },
+      initial: { categories: [], series: [{ name: '无数据', data: [] }] },
+      options: (f) => barOptions(f.bound ?? FIRST_BOUND),
+      exportPath: VISITOR_PATHS[2].post,
+    },
+  ],
 }

@@ -8,8 +8,8 @@ vi.mock('echarts/core', async (importOriginal) => ({
 
 describe('the option engine on ECharts', () => {
   it('replaces the whole option on every draw, so fewer series leave none behind', async () => {
-    const { optionEngine } = await import('./echartsEngine')
-    const chart = optionEngine.create(document.createElement('div'), { width: 300, height: 200, pixelRatio: 2 })
+    const { loadOptionEngine } = await import('./optionEngine')
+    const chart = (await loadOptionEngine()).create(document.createElement('div'), { width: 300, height: 200, pixelRatio: 2 })
     chart.draw({ series: [{ type: 'line', data: [1] }, { type: 'line', data: [2] }] })
     chart.draw({ series: [{ type: 'line', data: [3] }] })
     expect(calls.map((c) => c.opts)).toEqual([{ notMerge: true }, { notMerge: true }])

@@ -1,25 +1,17 @@
 /**
  * Drawing a finished ECharts option (the analysis charts). The engine lives in
- * the same lazily loaded chunk as the chart kit's (`echartsEngine.ts`, the
+ * the same lazily loaded chunk as the chart kit's (`chartView/echartsEngine.ts`, the
  * only module that imports ECharts). Each draw replaces the whole option, so
  * nothing of an earlier drawing stays behind. Tests put a fake in its place.
  */
 import type { EChartsOption } from 'echarts'
-import type { ChartSize } from './engine'
+import type { ChartSize, OptionEngine } from '../chartView/engine'
 
-export interface OptionChart {
-  /** Replaces everything drawn by `option`. */
-  draw(option: EChartsOption): void
-  dispose(): void
-}
-
-export interface OptionEngine {
-  create(el: HTMLElement, size: ChartSize): OptionChart
-}
+export type { OptionChart, OptionEngine } from '../chartView/engine'
 
 type Loader = () => Promise<OptionEngine>
 
-const loadECharts: Loader = () => import('./echartsEngine').then((m) => m.optionEngine)
+const loadECharts: Loader = () => import('../chartView/echartsEngine').then((m) => m.optionEngine)
 
 let loader: Loader = loadECharts
 let loading: Promise<OptionEngine> | null = null
