@@ -182,3 +182,26 @@ export interface MealBooking {
 
 /** Supermarket goods ("good") or noodles ("food"). */
 export type GoodsKind = 'good' | 'food'
+
+// ---- Carts handed from a menu to its checkout ----
+
+/** A goods or noodle menu row in the cart: the server's record plus the quantity `num`; menu and cart rows match by `id`. */
+export interface CartRow {
+  id: unknown
+  num?: number
+  [field: string]: unknown
+}
+
+/** A dish as the dining menu and its cart hold it: the menu's record plus its meal and count. */
+export interface DiningCartDish extends DishesMenuItem {
+  category_name: MealName
+  num: number
+  [field: string]: unknown
+}
+
+/** The dining cart: the chosen day's dishes by meal. */
+export interface DiningCartLists {
+  breakfast: DiningCartDish[]
+  lunch: DiningCartDish[]
+  dinner: DiningCartDish[]
+}
