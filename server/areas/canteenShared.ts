@@ -35,11 +35,14 @@ export function dailyNoodleWindow(now: Date): FoodOrderWindow {
 /** The noodle span in force: the one a test set, else today's. */
 export const noodleWindowOf = (ctx: AreaContext): FoodOrderWindow => ctx.state.noodleWindow ?? dailyNoodleWindow(ctx.state.clock.now())
 
-/** Staff: an account whose menu grants the canteen's order management. */
-export function isCanteenStaff(user: DemoUser): boolean {
+/** Whether the account's menu grants a canteen feature (the last canteen node counts). */
+export function granted(user: DemoUser, code: string): boolean {
   const canteen = (MENUS_BY_ACCOUNT[user.user_name] ?? []).filter((n) => n.code === 'canteen').at(-1)
-  return !!canteen?.children.some((c) => c.code === STAFF_MENU_CODE)
+  return !!canteen?.children.some((c) => c.code === code)
 }
+
+/** Staff: an account whose menu grants the canteen's order management. */
+export const isCanteenStaff = (user: DemoUser): boolean => granted(user, STAFF_MENU_CODE)
 
 export const originOf = (c: DemoContext) => new URL(c.req.url).origin
 export const withOrigin = <T extends { picture_url: string }>(row: T, origin: string): T => ({ ...row, picture_url: row.picture_url.replace(ORIGIN_PLACEHOLDER, origin) })
