@@ -13,7 +13,7 @@ import { chooseDateTime } from '@/platform/dateTimeDialog'
 import { readUserInfo } from '@/common/session'
 import { toText } from '@/common/guards'
 import { fenFixed } from '@/common/money'
-import type { CartRow } from '@/api/types/canteen'
+import { RESULT_TYPE, type CartRow } from '@/api/types/canteen'
 import { saveOrder } from '@/api/canteen'
 import { parseLocal } from '@/api/types/canteenTimeCheck'
 import { EMPTY_CART, type CheckoutRules } from '../checkout'
@@ -87,7 +87,7 @@ export function useCheckout<W>(rules: CheckoutRules<W>) {
       return // the server's reason is on screen; the inputs stay
     }
     dropCart()
-    void redirectTo(buildUrl('/pages/canteen/order/submitResult', { type: rules.kind, id }))
+    void redirectTo(buildUrl('/pages/canteen/order/submitResult', { type: RESULT_TYPE[rules.kind], id }))
   }
 
   const fields = { phone, name, brief }
