@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { signedIn } from '../testing'
+import { signedInAt } from './canteenTesting'
 
 describe('dining reservations', () => {
   // Wednesday 2026-12-30 10:00.
   const WED = new Date(2026, 11, 30, 10).getTime()
-  function at(account: string, ms = WED) {
-    const s = signedIn(account)
-    s.server.state.clock.set(ms)
-    return s
-  }
+  const at = (account: string, ms = WED) => signedInAt(account, ms)
   const body = (over: Record<string, unknown> = {}) => ({
     dining_time: '2026-12-30',
     describe: '',

@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { signedIn } from '../testing'
+import { FORM, signedInAt } from './canteenTesting'
 
 describe('canteen menus and windows', () => {
   // Monday 2026-12-28 10:00 on the server clock.
-  const NOW = new Date(2026, 11, 28, 10).getTime()
-  const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
-
-  function customer(account = 'weixiu') {
-    const s = signedIn(account)
-    s.server.state.clock.set(NOW)
-    return s
-  }
+  const customer = (account = 'weixiu') => signedInAt(account)
 
   it('lists goods by category with pictures on the request origin, and only the noodles for sale', async () => {
     const { call } = customer()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoServer } from '../app'
 import { send, signedIn } from '../testing'
+import { FORM, signedInAt } from './canteenTesting'
 
 describe('canteen', () => {
   it.each([
@@ -31,14 +32,7 @@ describe('canteen', () => {
 
 describe('canteen ordering', () => {
   // Monday 2026-12-28 10:00 on the server clock.
-  const NOW = new Date(2026, 11, 28, 10).getTime()
-  const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
-
-  function customer(account = 'weixiu') {
-    const s = signedIn(account)
-    s.server.state.clock.set(NOW)
-    return s
-  }
+  const customer = (account = 'weixiu') => signedInAt(account)
   const goodsBody = (over: Record<string, unknown> = {}) => ({
     brief: '',
     fetch_time: '2026-12-28 12:00:00',
