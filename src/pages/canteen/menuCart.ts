@@ -52,9 +52,11 @@ export function useMenuCart<Row extends MenuItemFields>(kind: MenuCartKind<Row>)
     return { count: t.count, total: fenFixed(t.fen) }
   })
   const popupRows = computed<CartPopupRow[]>(() => lines.value.map(({ row, key, group }) => ({ key, name: kind.name(row), price: priceText(kind.price(row)), num: row.num ?? 0, group })))
+  /** A row as its menu line and the item popup show it. */
+  const view = (row: Row) => ({ picture: String(row.picture_url ?? ''), name: kind.name(row), describe: String(row.describe ?? ''), price: kind.price(row), num: row.num ?? 0 })
   const item = computed(() => {
     const row = shown.value
-    return { show: !!row, picture: row ? String(row.picture_url ?? '') : '', name: row ? kind.name(row) : '', describe: row ? String(row.describe ?? '') : '', price: priceText(row && kind.price(row)) }
+    return row ? { ...view(row), show: true, price: priceText(kind.price(row)) } : { show: false, picture: '', name: '', describe: '', price: '' }
   })
 
   function emptyCart(): void {
@@ -73,6 +75,7 @@ export function useMenuCart<Row extends MenuItemFields>(kind: MenuCartKind<Row>)
     totals,
     popupRows,
     item,
+    view,
     emptyCart,
     change: kind.change,
     toggle(): void {
