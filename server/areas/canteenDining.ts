@@ -10,7 +10,7 @@ import { pagedReply, readParams } from '../request'
 import { withOwnUser, withUser } from '../sessions'
 import { DINING_ORDERS, MEAL_BOOKING_CONFIG, MORE_DINING_ORDERS, type StoredDiningItem, type StoredDiningOrder } from '../fixtures/canteen'
 import type { MealBooking, MealBookingConfig } from '../../src/api/types/canteen'
-import { fen, FMT, isCanteenStaff, nextSeq, NOT_STAFF, text } from './canteenShared'
+import { fen, FMT, isCanteenStaff, withStaff, nextSeq, text } from './canteenShared'
 
 declare module '../state' {
   interface DemoState {
@@ -46,9 +46,7 @@ export function registerDining(app: DemoApp, ctx: AreaContext): void {
   // Staff: every reservation of one status, by the orderer's name.
   app.post(
     '/dishesOrder/getOrderList',
-    withUser(async (c, user) => {
-      if (!isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
-      const p = await readParams(c)
+    withStaff(async (c, user, p) => {
       const status = text(p.order_status)
       const name = text(p.user_name).trim()
       const rows = ctx.state.dishesOrders
@@ -60,9 +58,8 @@ export function registerDining(app: DemoApp, ctx: AreaContext): void {
 
   app.post(
     '/dishesOrder/aKeyToComplete',
-    withUser(async (c, user) => {
-      if (!isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
-      const orderId = text((await readParams(c)).order_id)
+    withStaff(async (c, user, p) => {
+      const orderId = text(p.order_id)
       const found = ctx.state.dishesOrders.find((o) => o.order.id === orderId)
       if (!found) return c.json(fail(CODE.NOT_FOUND, '订单不存在'))
       if (found.order.order_status !== '未完成') return c.json(fail(CODE.BAD_REQUEST, '订单已不可完成'))

@@ -14,7 +14,7 @@ import { GOODS_ORDER, GOODS_ORDERS, MORE_GOODS_ORDERS, NOODLE_ORDER } from '../f
 import type { Goods, GoodsKind, GoodsOrder, GoodsOrderLine, NoodleItem } from '../../src/api/types/canteen'
 import { BOOKED, CANCELLED, COMPLETED } from '../../src/api/types/canteen'
 import { checkTimeIsIn, inSpan, nowParts, OK, parseLocal, windowById } from '../../src/api/types/canteenTimeCheck'
-import { fen, FMT, isCanteenStaff, nextSeq, NOT_STAFF, noodleWindowOf, originOf, text, withOrigin } from './canteenShared'
+import { fen, FMT, isCanteenStaff, withStaff, nextSeq, noodleWindowOf, originOf, text, withOrigin } from './canteenShared'
 
 declare module '../state' {
   interface DemoState {
@@ -179,9 +179,7 @@ export function registerGoodsOrders(app: DemoApp, ctx: AreaContext): void {
     // Staff: several open orders of this kind at once; one that is not leaves all unchanged.
     app.post(
       `${prefix}/updateByIds`,
-      withUser(async (c, user) => {
-        if (!isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
-        const p = await readParams(c)
+      withStaff(async (c, user, p) => {
         const ids = text(p.ids).split(',').filter(Boolean)
         if (!ids.length || p.status !== COMPLETED) return c.json(fail(CODE.BAD_REQUEST, '参数有误'))
         const orders = ids.map((id) => findOrder(kind, id))
@@ -195,9 +193,7 @@ export function registerGoodsOrders(app: DemoApp, ctx: AreaContext): void {
     // Staff: every user's orders of this kind, by status and the orderer's name.
     app.post(
       `${prefix}/getList`,
-      withUser(async (c, user) => {
-        if (!isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
-        const p = await readParams(c)
+      withStaff(async (c, user, p) => {
         const status = text(p.status)
         const name = text(p.name).trim()
         const rows = ctx.state.goodsOrders
@@ -242,9 +238,7 @@ export function registerGoodsOrders(app: DemoApp, ctx: AreaContext): void {
   // Staff: one orderer's open orders of a kind (order_type 0 supermarket, 1 noodles), with both kinds' counts.
   app.post(
     '/goodOrderInfo/getListByOrderId',
-    withUser(async (c, user) => {
-      if (!isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
-      const p = await readParams(c)
+    withStaff(async (c, user, p) => {
       const orderer = text(p.user_id)
       const orderNo = text(p.order_no).trim()
       const open = ctx.state.goodsOrders.filter((o) => o.user_id === orderer && o.status === BOOKED && (!orderNo || o.order_no.includes(orderNo)))

@@ -5,6 +5,9 @@
  */
 import dayjs from 'dayjs'
 import type { AreaContext, DemoContext } from '../context'
+import { CODE, fail } from '../envelope'
+import { readParams, type Params } from '../request'
+import { withUser } from '../sessions'
 import type { DemoUser } from '../fixtures/users'
 import { MENUS_BY_ACCOUNT, ORIGIN_PLACEHOLDER } from '../fixtures/menus'
 import type { FoodOrderWindow, WeeklyWindow } from '../../src/api/types/canteen'
@@ -43,6 +46,11 @@ export function granted(user: DemoUser, code: string): boolean {
 
 /** Staff: an account whose menu grants the canteen's order management. */
 export const isCanteenStaff = (user: DemoUser): boolean => granted(user, STAFF_MENU_CODE)
+
+/** A staff-only call: anyone else is refused with `NOT_STAFF`; the handler gets the request's keys. */
+export function withStaff(handler: (c: DemoContext, user: DemoUser, p: Params) => Response | Promise<Response>) {
+  return withUser(async (c, user) => (isCanteenStaff(user) ? handler(c, user, await readParams(c)) : c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))))
+}
 
 export const originOf = (c: DemoContext) => new URL(c.req.url).origin
 export const withOrigin = <T extends { picture_url: string }>(row: T, origin: string): T => ({ ...row, picture_url: row.picture_url.replace(ORIGIN_PLACEHOLDER, origin) })

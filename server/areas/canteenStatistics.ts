@@ -12,7 +12,7 @@ import { withUser } from '../sessions'
 import { DEMO_USERS } from '../fixtures/users'
 import { CANCELLED, type GoodsOrder } from '../../src/api/types/canteen'
 import { GOODS_ORDER, NOODLE_ORDER } from '../fixtures/canteen'
-import { granted, isCanteenStaff, NOT_STAFF, text } from './canteenShared'
+import { granted, text, withStaff } from './canteenShared'
 
 export const TOTALS_MENU_CODE = 'canteen_orderTj'
 export const NOT_TOTALS = '无权查看就餐统计'
@@ -44,9 +44,7 @@ export function registerStatistics(app: DemoApp, ctx: AreaContext): void {
 
     app.post(
       `${prefix}/getAppList`,
-      withUser(async (c, user) => {
-        if (!isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
-        const p = await readParams(c)
+      withStaff(async (c, user, p) => {
         const category = Number(p.categoryId) || 0
         const orders = within(p)
         const lines = orders.flatMap((o) => o.good_detail_list ?? []).filter((l) => !category || categoryOf(l.good_id) === category)
@@ -58,9 +56,7 @@ export function registerStatistics(app: DemoApp, ctx: AreaContext): void {
     )
     app.post(
       `${prefix}/getPersonList`,
-      withUser(async (c, user) => {
-        if (!isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
-        const p = await readParams(c)
+      withStaff(async (c, user, p) => {
         const good = text(p.goodName)
         const rows = sums(within(p).flatMap((o) => (o.good_detail_list ?? []).filter((l) => l.good_name === good).map((l): [string, number] => [o.name, l.num])))
         return c.json(ok(rows.map(([name, sum]) => ({ name, sum }))))
@@ -76,9 +72,7 @@ export function registerStatistics(app: DemoApp, ctx: AreaContext): void {
   }
   app.post(
     '/statistical/getAppList',
-    withUser(async (c, user) => {
-      if (!isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
-      const p = await readParams(c)
+    withStaff(async (c, user, p) => {
       const all = ctx.state.dishesOrders.filter((o) => o.order.order_status !== CANCELLED)
       const ranged = all.filter((o) => inRange(o.order.dining_time, p))
       const records = sums(diningItems(p).map(({ item }) => [item.dishes_name, Number(item.dishes_num) || 0]))
@@ -89,9 +83,7 @@ export function registerStatistics(app: DemoApp, ctx: AreaContext): void {
   )
   app.post(
     '/statistical/getAppPersonList',
-    withUser(async (c, user) => {
-      if (!isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
-      const p = await readParams(c)
+    withStaff(async (c, user, p) => {
       const dish = text(p.dishesName)
       const rows = sums(diningItems(p).filter(({ item }) => item.dishes_name === dish).map(({ user: u, item }) => [u, Number(item.dishes_num) || 0]))
       return c.json(ok(rows.map(([userName, sum]) => ({ userName, sum }))))
@@ -100,9 +92,7 @@ export function registerStatistics(app: DemoApp, ctx: AreaContext): void {
 
   app.post(
     '/goodCategory/getList',
-    withUser(async (c, user) => {
-      if (!isCanteenStaff(user)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
-      const p = await readParams(c)
+    withStaff(async (c, user, p) => {
       const name = text(p.categoryName)
       return c.json(ok(ctx.state.goodsCategories.filter((g) => g.category_name.includes(name)).map((g) => ({ id: g.id, category_name: g.category_name }))))
     }),
