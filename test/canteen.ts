@@ -1,7 +1,7 @@
 /** Helpers of the canteen page tests. */
 import { startApp, type Harness, type HarnessOptions } from './harness'
 import { getApp, resetApp } from '@/App'
-import type { WeeklyWindow } from '@/api/types/canteen'
+import type { CartRow, WeeklyWindow } from '@/api/types/canteen'
 
 export async function tap(app: Harness, el: Element | null | undefined): Promise<void> {
   if (!el) throw new Error('nothing to tap')
@@ -30,7 +30,7 @@ export const popupRows = () => all(document.body, 'cart-row').filter((r) => r.cl
 export const week = (id: number, start_week: string, end_week: string, start_time: string, end_time: string): WeeklyWindow => ({ id, start_week, end_week, start_time, end_time })
 
 /** A checkout opened with the cart rows handed over, as the menu hands them. */
-export async function openWithCart(url: string, cart: Record<string, unknown>[], opts: HarnessOptions = {}): Promise<Harness> {
+export async function openWithCart(url: string, cart: CartRow[], opts: HarnessOptions = {}): Promise<Harness> {
   resetApp()
   getApp().globalData.takeCartList = cart
   return startApp({ signedIn: 'weixiu', ...opts, url })

@@ -9,22 +9,13 @@ import type { AreaContext, DemoApp } from '../context'
 import { CODE, fail, ok } from '../envelope'
 import { readParams } from '../request'
 import { withUser } from '../sessions'
-import { DEMO_USERS, type DemoUser } from '../fixtures/users'
-import { MENUS_BY_ACCOUNT } from '../fixtures/menus'
+import { DEMO_USERS } from '../fixtures/users'
 import { CANCELLED, type GoodsOrder } from '../../src/api/types/canteen'
 import { GOODS_ORDER, NOODLE_ORDER } from '../fixtures/canteen'
+import { granted, text, withStaff } from './canteenShared'
 
 export const TOTALS_MENU_CODE = 'canteen_orderTj'
 export const NOT_TOTALS = '无权查看就餐统计'
-const ORDERS_MENU_CODE = 'canteen_orders'
-const NOT_STAFF = '无权访问订单管理'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-function granted(user: DemoUser, code: string): boolean {
-  const canteen = (MENUS_BY_ACCOUNT[user.user_name] ?? []).filter((n) => n.code === 'canteen').at(-1)
-  return !!canteen?.children.some((c) => c.code === code)
-}
 
 /** Sums by name, in the order the names first appear, largest first. */
 function sums(entries: Iterable<[string, number]>): Array<[string, number]> {
@@ -53,9 +44,7 @@ export function registerStatistics(app: DemoApp, ctx: AreaContext): void {
 
     app.post(
       `${prefix}/getAppList`,
-      withUser(async (c, user) => {
-        if (!granted(user, ORDERS_MENU_CODE)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
-        const p = await readParams(c)
+      withStaff(async (c, user, p) => {
         const category = Number(p.categoryId) || 0
         const orders = within(p)
         const lines = orders.flatMap((o) => o.good_detail_list ?? []).filter((l) => !category || categoryOf(l.good_id) === category)
@@ -67,9 +56,7 @@ export function registerStatistics(app: DemoApp, ctx: AreaContext): void {
     )
     app.post(
       `${prefix}/getPersonList`,
-      withUser(async (c, user) => {
-        if (!granted(user, ORDERS_MENU_CODE)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
-        const p = await readParams(c)
+      withStaff(async (c, user, p) => {
         const good = text(p.goodName)
         const rows = sums(within(p).flatMap((o) => (o.good_detail_list ?? []).filter((l) => l.good_name === good).map((l): [string, number] => [o.name, l.num])))
         return c.json(ok(rows.map(([name, sum]) => ({ name, sum }))))
@@ -85,9 +72,7 @@ export function registerStatistics(app: DemoApp, ctx: AreaContext): void {
   }
   app.post(
     '/statistical/getAppList',
-    withUser(async (c, user) => {
-      if (!granted(user, ORDERS_MENU_CODE)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
-      const p = await readParams(c)
+    withStaff(async (c, user, p) => {
       const all = ctx.state.dishesOrders.filter((o) => o.order.order_status !== CANCELLED)
       const ranged = all.filter((o) => inRange(o.order.dining_time, p))
       const records = sums(diningItems(p).map(({ item }) => [item.dishes_name, Number(item.dishes_num) || 0]))
@@ -98,9 +83,7 @@ export function registerStatistics(app: DemoApp, ctx: AreaContext): void {
   )
   app.post(
     '/statistical/getAppPersonList',
-    withUser(async (c, user) => {
-      if (!granted(user, ORDERS_MENU_CODE)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
-      const p = await readParams(c)
+    withStaff(async (c, user, p) => {
       const dish = text(p.dishesName)
       const rows = sums(diningItems(p).filter(({ item }) => item.dishes_name === dish).map(({ user: u, item }) => [u, Number(item.dishes_num) || 0]))
       return c.json(ok(rows.map(([userName, sum]) => ({ userName, sum }))))
@@ -109,9 +92,7 @@ export function registerStatistics(app: DemoApp, ctx: AreaContext): void {
 
   app.post(
     '/goodCategory/getList',
-    withUser(async (c, user) => {
-      if (!granted(user, ORDERS_MENU_CODE)) return c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))
-      const p = await readParams(c)
+    withStaff(async (c, user, p) => {
       const name = text(p.categoryName)
       return c.json(ok(ctx.state.goodsCategories.filter((g) => g.category_name.includes(name)).map((g) => ({ id: g.id, category_name: g.category_name }))))
     }),

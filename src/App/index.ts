@@ -8,6 +8,7 @@ import { closeSplash } from '@/platform/appLifecycle'
 import { getLocation as readPosition } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getToken } from '@/common/sessionKeys'
+import type { CartRow, DiningCartLists } from '@/api/types/canteen'
 
 export const SPLASH_MS = 3000
 export const REPORT_EVERY_MS = 30000
@@ -17,12 +18,13 @@ export interface ReserveCart {
   bookDay?: string
   bookWeek?: string
   /** The three meals' rows; an empty list once the reservation was placed. */
-  cartList?: { breakfast?: unknown[]; lunch?: unknown[]; dinner?: unknown[] } | unknown[]
+  cartList?: DiningCartLists | []
 }
 
+/** The canteen's hand-over values; pages reach them through `pages/canteen/handOver.ts` only. */
 export interface GlobalData {
   /** The goods or noodle cart a menu page hands to its checkout. */
-  takeCartList: unknown[]
+  takeCartList: CartRow[]
   /** The dining cart handed to the dining checkout. */
   takeReseveCart: ReserveCart
   /** Set by the order result page: a menu page empties its cart when next shown. */

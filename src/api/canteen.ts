@@ -7,7 +7,7 @@
 import { $ajax, segment, type ResponseEnvelope } from '@/common/Ajax'
 import type { PageKeys } from '@/common/paging'
 import { isRecord, toNumber, toText } from '@/common/guards'
-import type { FoodOrderWindow, GoodsKind, GoodsOrder, GoodsOrderLine, MealBooking, MealBookingConfig, OrderSaveBody, WeeklyWindow } from './types/canteen'
+import { ORDERER_TYPE, type FoodOrderWindow, type GoodsKind, type GoodsOrder, type GoodsOrderLine, type MealBooking, type MealBookingConfig, type OrderKind, type OrderSaveBody, type WeeklyWindow } from './types/canteen'
 
 /** The endpoints of each goods kind and operation. */
 export type HttpVerb = 'get' | 'post' | 'delete'
@@ -245,9 +245,7 @@ export async function saveMealBooking(type: number, subType: 1 | 2, date: string
 
 export const MY_ORDERS_PATH = '/foodOrderInfo/getMyOrderAllList'
 /** The read mark of a supermarket order ('good') or a noodle order ('food'), followed by "/" and the order's id. */
-export const ORDER_READ_PATHS = { good: '/goodOrderInfo/getMessageById', food: '/foodOrderInfo/getMessageById' } as const
-
-export type OrderKind = keyof typeof ORDER_READ_PATHS
+export const ORDER_READ_PATHS: Readonly<Record<GoodsKind, string>> = { good: '/goodOrderInfo/getMessageById', food: '/foodOrderInfo/getMessageById' }
 
 /** One page of the user's orders (form `total`), sent form-encoded. */
 export function fetchMyOrderPage(keys: PageKeys): Promise<ResponseEnvelope> {
@@ -255,75 +253,74 @@ export function fetchMyOrderPage(keys: PageKeys): Promise<ResponseEnvelope> {
 }
 
 /** Marks an order's message read; resolves 'done' (a refusal rejects, reported by the request layer). */
-export async function markOrderRead(kind: OrderKind, id: string): Promise<'done'> {
-  await $ajax({ url: `${ORDER_READ_PATHS[kind]}/${encodeURIComponent(id)}`, method: 'get', data: {} })
+export async function markOrderRead(kind: GoodsKind, id: string): Promise<'done'> {
+  await $ajax({ url: `${ORDER_READ_PATHS[kind]}/${segment(id)}`, method: 'get', data: {} })
   return 'done'
 }
 
 // ---- Order lists ----
 
-export type OrderTab = '就餐订单' | '超市订单' | '面食订单'
 export type StatusTab = '未完成' | '已完成'
 
-export const MY_LIST_PATHS: Readonly<Record<OrderTab, string>> = {
-  就餐订单: '/dishesOrder/getMyOrderList',
-  超市订单: '/goodOrderInfo/getMyOrderList',
-  面食订单: '/foodOrderInfo/getMyOrderList',
+export const MY_LIST_PATHS: Readonly<Record<OrderKind, string>> = {
+  reserve: '/dishesOrder/getMyOrderList',
+  good: '/goodOrderInfo/getMyOrderList',
+  food: '/foodOrderInfo/getMyOrderList',
 }
 
 /** One page of the signed-in user's orders of a kind and status; paging in the address (and, for goods, in the body). */
-export function fetchMyOrders(kind: OrderTab, status: StatusTab, keys: PageKeys): Promise<ResponseEnvelope> {
+export function fetchMyOrders(kind: OrderKind, status: StatusTab, keys: PageKeys): Promise<ResponseEnvelope> {
   const page = keys.page ?? 1
   const size = keys.size ?? 10
   const data =
-    kind === '就餐订单'
+    kind === 'reserve'
       ? { end_time: '', order_sn: '', start_time: '', order_status: status, user_name: '' }
       : { fetch_time_end: '', fetch_time_start: '', order_no: '', name: '', status: status === '未完成' ? '已预定' : '已完成', page, size }
   return $ajax({ url: MY_LIST_PATHS[kind], query: { page, size }, method: 'post', data })
 }
 
 /** Cancels one of the user's open orders from a list row (no body keys of its own). */
-export async function cancelListedOrder(kind: OrderTab, id: string): Promise<'done'> {
-  if (kind === '就餐订单') await $ajax({ url: withId(DINING_CANCEL_PATH, id), method: 'post', contentType: 'form', data: {} })
+export async function cancelListedOrder(kind: OrderKind, id: string): Promise<'done'> {
+  if (kind === 'reserve') await $ajax({ url: withId(DINING_CANCEL_PATH, id), method: 'post', contentType: 'form', data: {} })
   else {
-    const e = ENDPOINTS[kind === '超市订单' ? 'good' : 'food'].cancel
+    const e = ENDPOINTS[kind].cancel
     await $ajax({ url: withId(e.path, id), method: e.method, contentType: 'form', data: {} })
   }
   return 'done'
 }
 
-export const STAFF_LIST_PATHS: Readonly<Record<OrderTab, string>> = {
-  就餐订单: '/dishesOrder/getOrderList',
-  超市订单: '/goodOrderInfo/getList',
-  面食订单: '/foodOrderInfo/getList',
+export const STAFF_LIST_PATHS: Readonly<Record<OrderKind, string>> = {
+  reserve: '/dishesOrder/getOrderList',
+  good: '/goodOrderInfo/getList',
+  food: '/foodOrderInfo/getList',
 }
 
 /** One page of every user's orders of a kind and status, by the orderer's name (staff). */
-export function fetchStaffOrders(kind: OrderTab, status: StatusTab, keyWord: string, keys: PageKeys): Promise<ResponseEnvelope> {
+export function fetchStaffOrders(kind: OrderKind, status: StatusTab, keyWord: string, keys: PageKeys): Promise<ResponseEnvelope> {
   const page = keys.page ?? 1
   const size = keys.size ?? 10
   const data =
-    kind === '就餐订单'
+    kind === 'reserve'
       ? { end_time: '', order_sn: '', start_time: '', order_status: status, user_name: keyWord }
       : { fetch_time_end: '', fetch_time_start: '', order_no: '', name: keyWord, status: status === '未完成' ? '已预定' : '已完成', page, size }
   return $ajax({ url: STAFF_LIST_PATHS[kind], query: { page, size }, method: 'post', data })
 }
 
 /** Completes one listed order (staff): goods and noodles form-encoded by id, a reservation as a whole. */
-export async function completeListedOrder(kind: OrderTab, id: string): Promise<'done'> {
-  if (kind === '就餐订单') {
+export async function completeListedOrder(kind: OrderKind, id: string): Promise<'done'> {
+  if (kind === 'reserve') {
     await $ajax({ url: '/dishesOrder/aKeyToComplete', method: 'post', data: { order_id: id } })
     return 'done'
   }
-  return completeOrder(kind === '超市订单' ? 'good' : 'food', id)
+  return completeOrder(kind, id)
 }
 
 export const ORDERER_LIST_PATH = '/goodOrderInfo/getListByOrderId'
 export const COMPLETE_MANY_PATHS = { good: '/goodOrderInfo/updateByIds', food: '/foodOrderInfo/updateByIds' } as const
 
-/** One page of an orderer's open orders of a kind (0 supermarket, 1 noodles), optionally by order number (staff). */
-export function fetchOrdererOrders(userId: string, orderType: 0 | 1, orderNo: string, page: number, size: number): Promise<ResponseEnvelope> {
-  return $ajax({ url: ORDERER_LIST_PATH, query: { page, size }, method: 'post', data: { user_id: userId, order_no: orderNo, order_type: orderType, page, size } })
+/** One page of an orderer's open orders of a kind (`order_type` 0 supermarket, 1 noodles), optionally by order number (staff). */
+export function fetchOrdererOrders(userId: string, kind: GoodsKind, orderNo: string, page: number, size: number): Promise<ResponseEnvelope> {
+  return $ajax({ url: ORDERER_LIST_PATH, query: { page, size }, method: 'post', data: { user_id: userId, order_no: orderNo, order_type: ORDERER_TYPE[kind], page, size } })
 }
 
 /** Completes several orders of one kind in one request (staff). */
@@ -333,12 +330,10 @@ export async function completeOrders(kind: GoodsKind, ids: string[]): Promise<'d
 }
 
 // Statistics by item over a date range, and the week table's bookings.
-export type StatKind = 'goods' | 'noodles' | 'dining'
-
-export const STAT_PATHS: Readonly<Record<StatKind, { rows: string; persons: string; size: number }>> = {
-  goods: { rows: '/goodOrderTotal/getAppList', persons: '/goodOrderTotal/getPersonList', size: 1000 },
-  noodles: { rows: '/foodOrderTotal/getAppList', persons: '/foodOrderTotal/getPersonList', size: 1000 },
-  dining: { rows: '/statistical/getAppList', persons: '/statistical/getAppPersonList', size: 2000 },
+export const STAT_PATHS: Readonly<Record<OrderKind, { rows: string; persons: string; size: number }>> = {
+  good: { rows: '/goodOrderTotal/getAppList', persons: '/goodOrderTotal/getPersonList', size: 1000 },
+  food: { rows: '/foodOrderTotal/getAppList', persons: '/foodOrderTotal/getPersonList', size: 1000 },
+  reserve: { rows: '/statistical/getAppList', persons: '/statistical/getAppPersonList', size: 2000 },
 }
 export const GOODS_CATEGORY_PATH = '/goodCategory/getList'
 export const DINING_TOTALS_PATH = '/foodMenuTotal/getOrderTotal'
@@ -356,11 +351,11 @@ export interface StatPerson {
 }
 
 /** The counted items of the range; `filter` is the goods category id or the meal. */
-export async function fetchStatRows(kind: StatKind, dataStart: string, dataEnd: string, filter: number | string): Promise<{ rows: StatRow[]; ext_data: string }> {
+export async function fetchStatRows(kind: OrderKind, dataStart: string, dataEnd: string, filter: number | string): Promise<{ rows: StatRow[]; ext_data: string }> {
   const { rows, size } = STAT_PATHS[kind]
   const body: Record<string, unknown> = { dataEnd, dataStart, page: 1, size }
-  if (kind === 'goods') body.categoryId = filter
-  if (kind === 'dining') body.diningClassification = filter
+  if (kind === 'good') body.categoryId = filter
+  if (kind === 'reserve') body.diningClassification = filter
   const reply = await $ajax({ url: rows, method: 'post', contentType: 'form', data: body })
   const data = isRecord(reply.data) ? reply.data : {}
   return {
@@ -370,11 +365,11 @@ export async function fetchStatRows(kind: StatKind, dataStart: string, dataEnd: 
 }
 
 /** Who ordered one item in the range, and how many. */
-export async function fetchStatPersons(kind: StatKind, dataStart: string, dataEnd: string, itemName: string, meal: string): Promise<StatPerson[]> {
+export async function fetchStatPersons(kind: OrderKind, dataStart: string, dataEnd: string, itemName: string, meal: string): Promise<StatPerson[]> {
   const body: Record<string, unknown> =
-    kind === 'dining' ? { dataEnd, dataStart, page: 1, size: 9999, dishesName: itemName, diningClassification: meal } : { dataEnd, dataStart, goodName: itemName }
+    kind === 'reserve' ? { dataEnd, dataStart, page: 1, size: 9999, dishesName: itemName, diningClassification: meal } : { dataEnd, dataStart, goodName: itemName }
   const reply = await $ajax({ url: STAT_PATHS[kind].persons, method: 'post', contentType: 'form', data: body })
-  return list(reply.data).map((p) => ({ name: toText(kind === 'dining' ? p.userName : p.name), sum: toNumber(p.sum) ?? 0 }))
+  return list(reply.data).map((p) => ({ name: toText(kind === 'reserve' ? p.userName : p.name), sum: toNumber(p.sum) ?? 0 }))
 }
 
 export async function fetchGoodsCategories(): Promise<Array<{ id: number; category_name: string }>> {

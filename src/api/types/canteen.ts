@@ -180,5 +180,61 @@ export interface MealBooking {
   sub_dinner: boolean
 }
 
-/** Supermarket goods ("good") or noodles ("food"). */
-export type GoodsKind = 'good' | 'food'
+// ---- Order kinds: the app's one vocabulary, and the words each carrier uses ----
+
+/** The three order kinds in the order of the order lists' tabs: dining reservations, supermarket goods, noodles. */
+export const ORDER_KINDS = ['reserve', 'good', 'food'] as const
+export type OrderKind = (typeof ORDER_KINDS)[number]
+/** The kinds of a `GoodsOrder`: supermarket goods ("good") or noodles ("food"). */
+export type GoodsKind = Exclude<OrderKind, 'reserve'>
+
+/** The tab text of each kind (the order lists and the scan result tell the kinds apart by it). */
+export const ORDER_TAB_TEXT = { reserve: '就餐订单', good: '超市订单', food: '面食订单' } as const satisfies Record<OrderKind, string>
+export type OrderTabText = (typeof ORDER_TAB_TEXT)[OrderKind]
+
+/** The kind a tab text names; undefined for any other text. */
+export function kindOfTab(text: unknown): OrderKind | undefined {
+  return ORDER_KINDS.find((k) => ORDER_TAB_TEXT[k] === text)
+}
+
+/** The kind a detail route's `type` names: "good" is supermarket, anything else noodles. */
+export function kindOfRoute(type: unknown): GoodsKind {
+  return type === 'good' ? 'good' : 'food'
+}
+
+/** The kind a record's `order_type` names: "超市订单" is supermarket, anything else noodles. */
+export function kindOfRecord(orderType: unknown): GoodsKind {
+  return orderType === GOODS_ORDER_TYPE ? 'good' : 'food'
+}
+
+/** The result page's route `type` of a kind ("reseve" for a reservation, as the checkout sends it). */
+export const RESULT_TYPE = { reserve: 'reseve', good: 'good', food: 'food' } as const satisfies Record<OrderKind, string>
+
+/** `order_type` of the one-orderer list and `type` of the scan result route: 0 supermarket, 1 noodles. */
+export const ORDERER_TYPE = { good: 0, food: 1 } as const satisfies Record<GoodsKind, number>
+
+/** The kind a scan result route's `type` names: "1" is noodles, anything else supermarket. */
+export const kindOfOrdererType = (type: unknown): GoodsKind => (String(type) === '1' ? 'food' : 'good')
+
+// ---- Carts handed from a menu to its checkout ----
+
+/** A goods or noodle menu row in the cart: the server's record plus the quantity `num`; menu and cart rows match by `id`. */
+export interface CartRow {
+  id: unknown
+  num?: number
+  [field: string]: unknown
+}
+
+/** A dish as the dining menu and its cart hold it: the menu's record plus its meal and count. */
+export interface DiningCartDish extends DishesMenuItem {
+  category_name: MealName
+  num: number
+  [field: string]: unknown
+}
+
+/** The dining cart: the chosen day's dishes by meal. */
+export interface DiningCartLists {
+  breakfast: DiningCartDish[]
+  lunch: DiningCartDish[]
+  dinner: DiningCartDish[]
+}

@@ -4,15 +4,12 @@
  * page's (reactive) lists.
  */
 import { sumFen } from '@/common/money'
+import type { CartRow } from '@/api/types/canteen'
 
 /** A menu row or a cart row: matched by `id`; `num` is the quantity in the cart. */
-export interface CartLine {
-  id: unknown
-  num?: number
-  [field: string]: unknown
-}
+export type CartLine = CartRow
 
-const qty = (row: CartLine) => (typeof row.num === 'number' && row.num > 0 ? row.num : 0)
+const qty = (row: { num?: unknown }) => (typeof row.num === 'number' && row.num > 0 ? row.num : 0)
 
 /** A quantity change on the menu side: 0 takes the goods out, otherwise the cart row follows (or is added at the end). */
 export function changeMenuQuantity<T extends CartLine>(cart: T[], row: T, value: number): void {
@@ -45,7 +42,7 @@ export function quantitiesFromCart<T extends CartLine>(menu: readonly T[], cart:
 }
 
 /** Pieces and price (fen) of the cart rows with a quantity above 0. */
-export function cartTotals(cart: readonly CartLine[], price: (row: CartLine) => unknown): { count: number; fen: number } {
+export function cartTotals<T extends { num?: unknown }>(cart: readonly T[], price: (row: T) => unknown): { count: number; fen: number } {
   let count = 0
   for (const row of cart) count += qty(row)
   return { count, fen: sumFen(cart, price, qty) }

@@ -38,14 +38,14 @@ describe('supermarket "确认下单" checks, first refusal wins', () => {
 
 describe('noodle "确认下单" checks', () => {
   const w = { start_time: '2026-12-28 06:00:00', end_time: '2026-12-28 22:00:00', fetch_time: '2026-12-28 11:00' }
-  const f = { date: '2026-12-28', time: '12:00', userName: '赵建国', phone: '13792461035', cartSize: 1 }
+  const f = { date: '2026-12-28', time: '12:00', name: '赵建国', phone: '13792461035', cartSize: 1 }
   it.each([
     ['a past pickup', { time: '09:00' }, w, '提取时间不能为过往时间'],
     ['no window', {}, undefined, '不在可预定时间内'],
     ['after the span', {}, { ...w, end_time: '2026-12-28 09:59:59' }, '不在可预定时间内'],
-    ['no phone, before the name', { phone: '', userName: '' }, w, '请输入预留电话'],
+    ['no phone, before the name', { phone: '', name: '' }, w, '请输入预留电话'],
     ['ten digits', { phone: '1379246103' }, w, '电话格式有误'],
-    ['no name', { userName: '' }, w, '请输入预定人'],
+    ['no name', { name: '' }, w, '请输入预定人'],
   ])('%s', (_, change, win, title) => {
     const r = checkNoodleOrder({ ...f, ...change }, win, now)
     expect('refusal' in r && r.refusal.title).toBe(title)

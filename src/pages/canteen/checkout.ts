@@ -1,8 +1,10 @@
 /**
  * The two checkouts' rules: what the windows allow when the page opens, the
- * checks of "确认下单" in their order, and the order bodies.
+ * checks of "确认下单" in their order, and the order bodies; `GOODS_CHECKOUT`
+ * and `NOODLE_CHECKOUT` bundle them for `useCheckout`.
  */
-import type { FoodOrderWindow, GoodsOrderLine, OrderSaveBody, WeeklyWindow } from '../../api/types/canteen'
+import type { CartRow, FoodOrderWindow, GoodsKind, GoodsOrderLine, OrderSaveBody, WeeklyWindow } from '../../api/types/canteen'
+import { fetchNoodleWindow, fetchWeeklyWindows } from '@/api/canteen'
 import { checkTimeIsIn, inSpan, nextDateOnWeekday, nowParts, OK, parseLocal, returnWeekNumber, windowById } from '@/api/types/canteenTimeCheck'
 import { fenFixed, sumFen } from '@/common/money'
 import { toText } from '@/common/guards'
@@ -15,6 +17,43 @@ export interface Refusal {
   duration?: number
   /** The button turns into "无法下单" for the rest of the page's life. */
   disable?: boolean
+}
+
+/** What "确认下单" reads from the form. */
+export interface CheckoutForm {
+  date: string
+  time: string
+  name: string
+  phone: string
+  brief: string
+  cartSize: number
+}
+
+export type Checked = { fetch_time: string } | { refusal: Refusal }
+
+/** What the window says when it arrives: the default pickup, whether ordering is closed, a toast. */
+export interface Opening {
+  date?: string
+  time?: string
+  disable: boolean
+  toast?: Refusal
+}
+
+/** One kind of checkout: its window, its checks and its order body. */
+export interface CheckoutRules<W> {
+  kind: GoodsKind
+  /** The pickup shown until the window arrives. */
+  date: string
+  time: string
+  /** The window; undefined when the reply holds none. */
+  fetchWindow(): Promise<W | undefined>
+  opening(w: W, now: Date): Opening
+  /** The window is undefined until it arrived. */
+  check(f: CheckoutForm, w: W | undefined, now: Date): Checked
+  body(cart: readonly CartRow[], f: CheckoutForm, fetch_time: string): OrderSaveBody
+  fen(cart: readonly CartRow[]): number
+  /** What a tap on the closed button says; without it the tap does nothing. */
+  closedTap?: Refusal
 }
 
 // ---- Supermarket ----
@@ -33,9 +72,9 @@ export const FORBIDDEN_NOW = '当前时间禁止预定'
 export const FORBIDDEN_TOAST_MS = 5000
 
 /** What the windows say when they arrive: the default pickup, whether ordering is closed, the forbidden toast. */
-export function goodsOpening(w: GoodsWindows, now: Date): { date?: string; time?: string; disable: boolean; toast?: Refusal } {
+export function goodsOpening(w: GoodsWindows, now: Date): Opening {
   const { date: today, time } = nowParts(now)
-  const out: { date?: string; time?: string; disable: boolean; toast?: Refusal } = { disable: false }
+  const out: Opening = { disable: false }
   if (w.pickup) {
     out.time = w.pickup.start_time
     out.date = nextDateOnWeekday(returnWeekNumber(w.pickup.start_week), now)
@@ -48,16 +87,8 @@ export function goodsOpening(w: GoodsWindows, now: Date): { date?: string; time?
   return out
 }
 
-export interface GoodsForm {
-  date: string
-  time: string
-  name: string
-  phone: string
-  cartSize: number
-}
-
 /** The checks of "确认下单" in order; the first refusal ends the attempt. Passing gives `fetch_time`. */
-export function checkGoodsOrder(f: GoodsForm, w: GoodsWindows, now: Date): { fetch_time: string } | { refusal: Refusal } {
+export function checkGoodsOrder(f: Omit<CheckoutForm, 'brief'>, w: GoodsWindows = {}, now: Date): Checked {
   if (f.cartSize === 0) return { refusal: { title: EMPTY_CART, icon: 'none' } }
   const fetch_time = `${f.date} ${f.time}:00`
   const pickup = parseLocal(fetch_time)
@@ -84,7 +115,7 @@ export interface GoodsCartRow {
 
 export const goodsFen = (cart: readonly GoodsCartRow[]) => sumFen(cart, (r) => r.good_price ?? r.price, (r) => r.num)
 
-export function goodsBody(cart: readonly GoodsCartRow[], f: { brief: string; name: string; phone: string }, fetch_time: string): OrderSaveBody {
+export function goodsBody(cart: readonly GoodsCartRow[], f: Pick<CheckoutForm, 'brief' | 'name' | 'phone'>, fetch_time: string): OrderSaveBody {
   return {
     brief: f.brief,
     fetch_time,
@@ -118,15 +149,12 @@ export function noodlePickup(w: FoodOrderWindow): { date: string; time: string }
   return { date, time: time.slice(0, 5) }
 }
 
-export interface NoodleForm {
-  date: string
-  time: string
-  userName: string
-  phone: string
-  cartSize: number
+/** Ordering is closed when the page opens outside the span; the default pickup is the fetch time. */
+export function noodleOpening(w: FoodOrderWindow, now: Date): Opening {
+  return { ...noodlePickup(w), disable: !noodleOpen(w, now) }
 }
 
-export function checkNoodleOrder(f: NoodleForm, w: FoodOrderWindow | undefined, now: Date): { fetch_time: string } | { refusal: Refusal } {
+export function checkNoodleOrder(f: Omit<CheckoutForm, 'brief'>, w: FoodOrderWindow | undefined, now: Date): Checked {
   if (f.cartSize === 0) return { refusal: { title: EMPTY_CART, icon: 'none' } }
   const fetch_time = `${f.date} ${f.time}:00`
   const pickup = parseLocal(fetch_time)
@@ -134,7 +162,7 @@ export function checkNoodleOrder(f: NoodleForm, w: FoodOrderWindow | undefined, 
   if (!noodleOpen(w, now)) return { refusal: { title: '不在可预定时间内', icon: 'none' } }
   if (!f.phone) return { refusal: { title: '请输入预留电话', icon: 'error' } }
   if (f.phone.length !== 11) return { refusal: { title: '电话格式有误', icon: 'error' } }
-  if (!f.userName.trim()) return { refusal: { title: '请输入预定人', icon: 'error' } }
+  if (!f.name.trim()) return { refusal: { title: '请输入预定人', icon: 'error' } }
   return { fetch_time }
 }
 
@@ -149,7 +177,7 @@ export interface NoodleCartRow {
 
 export const noodleFen = (cart: readonly NoodleCartRow[]) => sumFen(cart, (r) => r.food_price, (r) => r.num)
 
-export function noodleBody(cart: readonly NoodleCartRow[], f: { brief: string; userName: string; phone: string }, fetch_time: string): OrderSaveBody {
+export function noodleBody(cart: readonly NoodleCartRow[], f: Pick<CheckoutForm, 'brief' | 'name' | 'phone'>, fetch_time: string): OrderSaveBody {
   return {
     good_detail_list: cart.map((r) => ({
       good_id: r.id as GoodsOrderLine['good_id'],
@@ -161,7 +189,30 @@ export function noodleBody(cart: readonly NoodleCartRow[], f: { brief: string; u
     fetch_time,
     brief: f.brief,
     total_price: fenFixed(noodleFen(cart)),
-    name: f.userName,
+    name: f.name,
     phone: f.phone,
   }
+}
+
+export const GOODS_CHECKOUT: CheckoutRules<GoodsWindows> = {
+  kind: 'good',
+  date: '2021-01-01',
+  time: '09:00',
+  fetchWindow: () => fetchWeeklyWindows().then(goodsWindows),
+  opening: goodsOpening,
+  check: checkGoodsOrder,
+  body: goodsBody,
+  fen: goodsFen,
+}
+
+export const NOODLE_CHECKOUT: CheckoutRules<FoodOrderWindow> = {
+  kind: 'food',
+  date: '',
+  time: '10:00',
+  fetchWindow: fetchNoodleWindow,
+  opening: noodleOpening,
+  check: checkNoodleOrder,
+  body: noodleBody,
+  fen: noodleFen,
+  closedTap: { title: NOODLE_CLOSED, icon: 'none', duration: NOODLE_CLOSED_MS },
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { kindOfRecord, kindOfRoute, orderQrText, routeOfScan } from './orders'
+import { kindOfOrdererType, kindOfTab, ORDER_KINDS, ORDER_TAB_TEXT, ORDERER_TYPE } from '@/api/types/canteen'
 
 describe('order kinds', () => {
   it.each([
@@ -18,6 +19,13 @@ describe('order kinds', () => {
     [0, 'food'],
   ])('order_type %s is %s', (t, kind) => {
     expect(kindOfRecord(t)).toBe(kind)
+  })
+
+  it('reads every tab text and orderer type back as its kind; other words name none (tabs) or the supermarket (scan type)', () => {
+    expect(ORDER_KINDS.map((k) => kindOfTab(ORDER_TAB_TEXT[k]))).toEqual(['reserve', 'good', 'food'])
+    expect(kindOfTab('未完成')).toBeUndefined()
+    expect((['good', 'food'] as const).map((k) => kindOfOrdererType(String(ORDERER_TYPE[k])))).toEqual(['good', 'food'])
+    expect([kindOfOrdererType(undefined), kindOfOrdererType('2')]).toEqual(['good', 'good'])
   })
 })
 

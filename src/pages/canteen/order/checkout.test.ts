@@ -4,6 +4,7 @@ import { at, one, openWithCart, tap, text, week } from '../../../../test/canteen
 import { dateTimeDialogState } from '@/platform/dateTimeDialog'
 import { feedbackState } from '@/platform/feedback'
 import { getApp } from '@/App'
+import type { CartRow } from '@/api/types/canteen'
 
 const SAVE = '/goodOrderInfo/save'
 const NOODLE_SAVE = '/foodOrderInfo/save'
@@ -29,7 +30,7 @@ async function pickup(app: Harness, date: Date): Promise<void> {
 describe('supermarket checkout', () => {
   const weekdays = [week(1, '周一', '周五', '08:00', '20:00'), week(2, '周一', '周五', '08:00', '17:30')]
 
-  async function open(now: Date, windows = weekdays, cart: Record<string, unknown>[] = [greenTea, water]): Promise<Harness> {
+  async function open(now: Date, windows = weekdays, cart: CartRow[] = [greenTea, water]): Promise<Harness> {
     vi.setSystemTime(now)
     const app = await openWithCart('/pages/canteen/order/unifiedCopy', cart)
     app.server.state.spWindows = windows

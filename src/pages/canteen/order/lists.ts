@@ -1,9 +1,7 @@
 /** Rows of the canteen order lists: the item summary and the routes a row opens. */
 import { buildUrl } from '@/platform/url'
 import { isRecord, toText } from '@/common/guards'
-import type { OrderTab } from '@/api/canteen'
-
-export const KIND_TABS: OrderTab[] = ['就餐订单', '超市订单', '面食订单']
+import type { OrderKind } from '@/api/types/canteen'
 
 export interface ListRow {
   nameStr: string
@@ -27,13 +25,17 @@ export function listRow(record: Record<string, unknown>, dining: boolean): ListR
 }
 
 /** The detail a row opens; `isAdmin` "true" for staff, "false" for the orderer. */
-export function rowDetailRoute(kind: OrderTab, row: Record<string, unknown>, staff: boolean): string {
+export function rowDetailRoute(kind: OrderKind, row: Record<string, unknown>, staff: boolean): string {
   const isAdmin = staff ? 'true' : 'false'
-  if (kind === '就餐订单') return buildUrl('/pages/canteen/order/reserveOrderDetail', { isAdmin, id: toText(row.order_sn) })
-  return buildUrl('/pages/canteen/order/orderDetail', { isAdmin, id: toText(row.id), type: kind === '超市订单' ? 'good' : 'food' })
+  if (kind === 'reserve') return buildUrl('/pages/canteen/order/reserveOrderDetail', { isAdmin, id: toText(row.order_sn) })
+  return buildUrl('/pages/canteen/order/orderDetail', { isAdmin, id: toText(row.id), type: kind })
+}
+
+const STATISTICS_ROUTES: Readonly<Record<OrderKind, string>> = {
+  reserve: '/pages/canteen/order/reseveStatistics',
+  good: '/pages/canteen/order/statistics',
+  food: '/pages/canteen/order/miniStatistics',
 }
 
 /** The statistics page of a kind. */
-export function statisticsRoute(kind: OrderTab): string {
-  return kind === '超市订单' ? '/pages/canteen/order/statistics' : kind === '面食订单' ? '/pages/canteen/order/miniStatistics' : '/pages/canteen/order/reseveStatistics'
-}
+export const statisticsRoute = (kind: OrderKind): string => STATISTICS_ROUTES[kind]

@@ -5,19 +5,22 @@ import type { TabItem } from '@/components/myNav/tabStrip'
 import { toNumber } from '@/common/guards'
 import type { ResponseEnvelope } from '@/common/Ajax'
 import type { PageKeys } from '@/common/paging'
-import type { OrderTab, StatusTab } from '@/api/canteen'
-import { KIND_TABS, listRow, type ListRow } from './lists'
+import type { StatusTab } from '@/api/canteen'
+import { kindOfTab, ORDER_KINDS, ORDER_TAB_TEXT, type OrderKind } from '@/api/types/canteen'
+import { listRow, type ListRow } from './lists'
 
 const STATUSES: StatusTab[] = ['未完成', '已完成']
 
 /** `source` gives, at each reload, the page request of a kind and status; `alive` is the page's (late replies after unload leave the counts alone). */
-export function useOrderBoard(source: (kind: OrderTab, status: StatusTab) => (keys: PageKeys) => Promise<ResponseEnvelope>, alive: () => boolean) {
-  const navName = ref<OrderTab>('就餐订单')
+export function useOrderBoard(source: (kind: OrderKind, status: StatusTab) => (keys: PageKeys) => Promise<ResponseEnvelope>, alive: () => boolean) {
+  /** The selected kind; the kind strip marks its tab text. */
+  const kind = ref<OrderKind>('reserve')
+  const navName = computed(() => ORDER_TAB_TEXT[kind.value])
   const subNavName = ref<StatusTab>('未完成')
   const counts = reactive<Record<StatusTab, number | null>>({ 未完成: null, 已完成: null })
   let listSeq = 0
 
-  const kindTabs = computed<TabItem[]>(() => KIND_TABS.map((name, id) => ({ name, id })))
+  const kindTabs = computed<TabItem[]>(() => ORDER_KINDS.map((k, id) => ({ name: ORDER_TAB_TEXT[k], id })))
   const statusTabs = computed<TabItem[]>(() => STATUSES.map((name, id) => ({ name, id, num: counts[name] })))
 
   const list = usePagedList<ListRow>({
@@ -28,25 +31,32 @@ export function useOrderBoard(source: (kind: OrderTab, status: StatusTab) => (ke
     loading: '加载中',
     request: () => Promise.reject(new Error('no list yet')),
     toRow: (r) => listRow(r, false),
-    tag: navName.value,
+    tag: kind.value,
   })
   /** The kind of the rows shown (the rows before a reload stay until its reply). */
-  const listKind = computed(() => (list.tag.value ?? navName.value) as OrderTab)
+  const listKind = computed(() => ORDER_KINDS.find((k) => k === list.tag.value) ?? kind.value)
+
+  /** A tap on the kind strip: true when it named a kind (now selected). */
+  function chooseKind(item: TabItem): boolean {
+    const k = kindOfTab(item.name)
+    if (k) kind.value = k
+    return !!k
+  }
 
   /** The list of the selected kind and status from page 1; only its own replies count. Settles with the reply. */
   function reloadList(): Promise<unknown> {
-    const kind = navName.value
+    const shown = kind.value
     const status = subNavName.value
     const seq = ++listSeq
-    const fetchPage = source(kind, status)
+    const fetchPage = source(shown, status)
     return list.reload({
-      tag: kind,
+      tag: shown,
       request: (keys) =>
         fetchPage(keys).then((reply) => {
           if (seq === listSeq && alive()) counts[status] = toNumber(reply.total) ?? null
           return reply
         }),
-      toRow: (r) => listRow(r, kind === '就餐订单'),
+      toRow: (r) => listRow(r, shown === 'reserve'),
     })
   }
 
@@ -55,5 +65,5 @@ export function useOrderBoard(source: (kind: OrderTab, status: StatusTab) => (ke
     counts.已完成 = null
   }
 
-  return { navName, subNavName, counts, listKind, kindTabs, statusTabs, list, reloadList, clearCounts }
+  return { kind, navName, chooseKind, subNavName, counts, listKind, kindTabs, statusTabs, list, reloadList, clearCounts }
 }

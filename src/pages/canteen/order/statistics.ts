@@ -1,7 +1,7 @@
 /** Rules shared by the statistics pages: the default week, the calendar's range steps, the pages' rights. */
 import dayjs from 'dayjs'
 import type { MenuNode } from '@/common/session'
-import type { StatKind } from '@/api/canteen'
+import type { OrderKind } from '@/api/types/canteen'
 
 export const DAY = 'YYYY-MM-DD'
 export const CALENDAR_FIRST_DAY = '2021-01-01'
@@ -91,6 +91,6 @@ export const MEAL_FILTERS: readonly StatFilter[] = [
 ]
 
 /** The header: the chosen filter's name and the rows shown; the noodle page always says "全部". */
-export function headerTitle(kind: StatKind, filter: StatFilter | undefined, rows: number): string {
-  return `${kind === 'noodles' ? '全部' : (filter?.category_name ?? '')}(${rows})`
+export function headerTitle(kind: OrderKind, filter: StatFilter | undefined, rows: number): string {
+  return `${kind === 'food' ? '全部' : (filter?.category_name ?? '')}(${rows})`
 }

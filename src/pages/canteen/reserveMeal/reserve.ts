@@ -4,7 +4,7 @@
  * detail's grouping by meal, and subtotals in fen.
  */
 import dayjs from 'dayjs'
-import type { DishesMenuItem, MealName } from '@/api/types/canteen'
+import type { DiningCartDish, DiningCartLists, DishesMenuItem, MealName } from '@/api/types/canteen'
 import { isRecord, toNumber, toText } from '@/common/guards'
 import { fenFixed, sumFen } from '@/common/money'
 
@@ -23,11 +23,7 @@ export function getWeekDate(now: Date = new Date()): { weeks: string[]; today: n
 }
 
 /** A dish as the menu and the cart hold it. */
-export interface MenuDish extends DishesMenuItem {
-  category_name: MealName
-  num: number
-  [field: string]: unknown
-}
+export type MenuDish = DiningCartDish
 
 export interface MealSection {
   category_name: MealName
@@ -53,7 +49,7 @@ export function buildMenu(data: unknown): MenuDayEntry[] {
   }))
 }
 
-export type DiningCart = Record<MealKey, MenuDish[]>
+export type DiningCart = DiningCartLists
 
 export const emptyCart = (): DiningCart => ({ breakfast: [], lunch: [], dinner: [] })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoServer } from '../app'
 import { send, signedIn } from '../testing'
+import { FORM, signedInAt } from './canteenTesting'
 
 describe('canteen', () => {
   it.each([
@@ -31,14 +32,7 @@ describe('canteen', () => {
 
 describe('canteen ordering', () => {
   // Monday 2026-12-28 10:00 on the server clock.
-  const NOW = new Date(2026, 11, 28, 10).getTime()
-  const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
-
-  function customer(account = 'weixiu') {
-    const s = signedIn(account)
-    s.server.state.clock.set(NOW)
-    return s
-  }
+  const customer = (account = 'weixiu') => signedInAt(account)
   const goodsBody = (over: Record<string, unknown> = {}) => ({
     brief: '',
     fetch_time: '2026-12-28 12:00:00',
@@ -114,13 +108,6 @@ describe('canteen ordering', () => {
     }
   })
 
-  it('answers the noodle span of the server day and the weekly windows', async () => {
-    const { call } = customer()
-    expect((await call('GET', '/foodSubscribe/getById/1')).json!.data).toEqual({ start_time: '2026-12-28 06:00:00', end_time: '2026-12-28 22:00:00', fetch_time: '2026-12-28 11:00' })
-    const windows = (await call('POST', '/spSubscribe/getList', { page: 1, size: 10 })).json!.data as { id: number }[]
-    expect(windows.map((w) => w.id)).toEqual([1, 2])
-  })
-
   it("cancels the orderer's open order in its window, gives the stock back, and refuses it afterwards", async () => {
     const { call, server } = customer()
     const id = (await call('POST', '/goodOrderInfo/save', goodsBody())).json!.data as string
@@ -147,18 +134,10 @@ describe('canteen ordering', () => {
     expect((await staff.call('POST', '/foodOrderInfo/updateById', 'id=FO2026122807&status=%E5%B7%B2%E5%AE%8C%E6%88%90', FORM)).json!.message).toBe('订单已不可完成')
   })
 
-  it('lists goods by category with pictures on the request origin, and only the noodles for sale', async () => {
+  it("answers an order's goods with their pictures on the request origin", async () => {
     const { call } = customer()
-    const data = (await call('GET', '/good/getCategoryAndGoods')).json!.data as { good_category_list: unknown[]; goods_list: { picture_url: string; category_id: number }[] }
-    expect(data.good_category_list).toHaveLength(6)
-    expect(data.goods_list.some((g) => g.category_id === 5)).toBe(false)
-    expect(data.goods_list[0].picture_url).toBe('http://demo.local/demo-pictures/canteen/g101.svg')
     const detail = (await call('GET', '/goodOrderInfo/getById/GO2026122708', undefined)).json!.data as { good_detail_list: { picture_url: string }[] }
     expect(detail.good_detail_list[0].picture_url).toBe('http://demo.local/demo-pictures/canteen/g105.svg')
-    const picture = await call('GET', '/demo-pictures/canteen/g101.svg')
-    expect(picture.headers.get('content-type')).toContain('image/svg+xml')
-    const noodles = (await call('POST', '/food/getList', 'foodName=&ifUp=true&page=1&size=999', FORM)).json!.data as { food_name: string }[]
-    expect(noodles.map((n) => n.food_name)).toEqual(['牛肉拉面', '西红柿鸡蛋面', '炸酱面', '鹭汀海鲜面'])
   })
 
   it('keeps the server clock where a control call set it until cleared', async () => {
@@ -168,98 +147,5 @@ describe('canteen ordering', () => {
     expect((await send(server, 'POST', '/__demo/clock', { body: { at: 'soon' } })).status).toBe(400)
     await send(server, 'POST', '/__demo/clock', { body: { at: null } })
     expect(server.state.clock.isFixed).toBe(false)
-  })
-})
-
-describe('dining reservations', () => {
-  // Wednesday 2026-12-30 10:00.
-  const WED = new Date(2026, 11, 30, 10).getTime()
-  function at(account: string, ms = WED) {
-    const s = signedIn(account)
-    s.server.state.clock.set(ms)
-    return s
-  }
-  const body = (over: Record<string, unknown> = {}) => ({
-    dining_time: '2026-12-30',
-    describe: '',
-    info_list: [
-      { dishes_id: 16, dishes_name: '鱼香肉丝', dishes_num: 2, price: 8.5, dining_classification: '午餐' },
-      { dishes_id: 6, dishes_name: '豆浆', dishes_num: 3, price: '1.10', dining_classification: '早餐' },
-    ],
-    mobile: '13792461035',
-    total_price: '20.30',
-    user_name: '赵建国',
-    sj: '周三',
-    ...over,
-  })
-
-  it('stores a reservation with its items open and answers its order number; the orderer reads it in data.data', async () => {
-    const { call, server } = at('weixiu')
-    const reply = (await call('POST', '/dishesOrder/createOrder', body())).json!
-    const sn = (reply.data as { order_sn: string }).order_sn
-    const stored = server.state.dishesOrders.find((o) => o.order.order_sn === sn)!
-    expect(stored.order).toMatchObject({ order_status: '未完成', sj: '周三', user_id: '10003', order_time: '2026-12-30 10:00:00', total_price: 20.3 })
-    expect(stored.items.map((i) => [i.cancel_status, i.order_id])).toEqual([
-      ['未核销', stored.order.id],
-      ['未核销', stored.order.id],
-    ])
-    const detail = (await call('GET', `/dishesOrder/getOrderInfo?orderSn=${sn}`)).json!.data as { data: { dishes_order: { id: string }; info_list: unknown[]; user_id: string } }
-    expect(detail.data.dishes_order.id).toBe(stored.order.id)
-    expect(detail.data.user_id).toBe('10003')
-    expect((await signedIn('guest').call('GET', `/dishesOrder/getOrderInfo?orderSn=RS202612260002`)).json!.message).toBe('无权查看该订单')
-  })
-
-  it.each([
-    ['a day before today', { dining_time: '2026-12-29' }, '就餐日期不可预定'],
-    ['a day of the next week', { dining_time: '2027-01-04' }, '就餐日期不可预定'],
-    ['no items', { info_list: [], total_price: '0.00' }, '购物车不能为空'],
-    ['a total unequal to the items', { total_price: '20.29' }, '订单金额有误，请刷新后重试'],
-  ])('refuses %s', async (_, over, message) => {
-    const { call, server } = at('weixiu')
-    const before = server.state.dishesOrders.length
-    expect((await call('POST', '/dishesOrder/createOrder', body(over))).json!.message).toBe(message)
-    expect(server.state.dishesOrders).toHaveLength(before)
-  })
-
-  it('books the next week at the weekend', async () => {
-    const { call } = at('weixiu', new Date(2027, 0, 2, 12).getTime())
-    expect((await call('POST', '/dishesOrder/createOrder', body({ dining_time: '2027-01-04' }))).json!.code).toBe(8200)
-  })
-
-  it('lets the orderer cancel an open reservation, which then is gone; others and completed ones are refused', async () => {
-    const { call, server } = at('admin')
-    expect((await signedIn('weixiu').call('POST', '/dishesOrder/cancelOrder/D2026122801', { id: 'D2026122801' })).json!.message).toBe('无权取消该订单')
-    expect((await call('POST', '/dishesOrder/cancelOrder/D2026122801', { id: 'D2026122801' })).json!.code).toBe(8200)
-    expect(server.state.dishesOrders.some((o) => o.order.id === 'D2026122801')).toBe(false)
-    const weixiu = at('weixiu')
-    expect((await weixiu.call('POST', '/dishesOrder/cancelOrder/D2026122602')).json!.message).toBe('订单已不可取消')
-  })
-
-  it('serves meal by meal for staff only; all served completes the reservation', async () => {
-    const customer = at('weixiu')
-    expect((await customer.call('POST', '/dishesOrder/aMealVerification', { order_id: 'D2026122801', dining_classification: '午餐' })).json!.message).toBe('无权核销')
-    const { call, server } = at('admin')
-    const lunch = (await call('POST', '/dishesOrder/aMealVerification', { order_id: 'D2026122801', dining_classification: '午餐' })).json!
-    expect([lunch.code, lunch.message]).toEqual([8200, '核销成功'])
-    const order = server.state.dishesOrders.find((o) => o.order.id === 'D2026122801')!
-    expect(order.order.order_status).toBe('未完成')
-    await call('POST', '/dishesOrder/aMealVerification', { order_id: 'D2026122801', dining_classification: '晚餐' })
-    expect(order.order.order_status).toBe('已完成')
-  })
-
-  it('books and cancels meals of the week table, refusing a past day or a passed cut-off', async () => {
-    const { call, server } = at('weixiu')
-    const form = { 'Content-Type': 'application/x-www-form-urlencoded' }
-    expect((await call('GET', '/menuSubscribe/getById/1')).json!.data).toMatchObject({ breakfast_time: '09:00', lunch_time: '13:00', dinner_time: '18:00', sub_start_time: '10:00', sub_week: '周六' })
-    expect((await call('POST', '/foodMenuTotal/save', { type: 1, sub_type: 1, date: '2026-12-30' })).json!.message).toBe('已超出预约时间，无法预约！')
-    expect((await call('POST', '/foodMenuTotal/save', { type: 2, sub_type: 1, date: '2026-12-29' })).json!.message).toBe('已超出预约时间，无法预订。')
-    expect((await call('POST', '/foodMenuTotal/save', { type: 2, sub_type: 1, date: '2026-12-30' })).json!.code).toBe(8200)
-    expect((await call('POST', '/foodMenuTotal/save', { type: 2, sub_type: 2, date: '2026-12-29' })).json!.code).toBe(8400)
-    const mine = (await call('POST', '/foodMenuTotal/getMyOrder', 'dataStart=2026-12-28&dataEnd=2027-01-01', form)).json!.data
-    expect(mine).toEqual([
-      { date: '2026-12-29', sub_breakfast: false, sub_luncht: true, sub_dinner: false },
-      { date: '2026-12-30', sub_breakfast: false, sub_luncht: true, sub_dinner: false },
-    ])
-    expect(server.state.mealBookings['10001']).toBeUndefined()
   })
 })
