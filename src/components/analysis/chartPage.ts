@@ -14,6 +14,7 @@ import { onLoad, onUnload } from '@/platform/router'
 import { showToast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 import { checkSearch } from '@/config/analysis/pattern'
+import { preloadOptionEngine } from '@/components/chartView/optionEngine'
 
 export interface ChartBoxes {
   sheetShow: boolean[]
@@ -37,6 +38,8 @@ export function useChartBoxes(count: number): ChartBoxes {
   onUnload(() => {
     alive = false
   })
+  // The user takes seconds to choose an area, a kind and a time: the chart engine arrives meanwhile.
+  onLoad(() => preloadOptionEngine())
 
   return {
     sheetShow,

@@ -68,6 +68,9 @@ export function usePanel(id: string, component: Component): void {
   overrides.set(id, markRaw(component))
 }
 
+/** Whether a test has put its own component in for the panel id. */
+export const isPanelReplaced = (id: string): boolean => overrides.has(id)
+
 export function resetPanels(): void {
   overrides.clear()
 }
