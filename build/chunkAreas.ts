@@ -6,9 +6,8 @@
  * Once the module graph is known (buildEnd), every module gets a chunk name:
  *   - what the entry imports statically goes with the entry (`index`), and
  *     nothing else does, so nothing of an area is pulled into the first load;
- *   - what the login page needs beyond the entry goes into `login`, what the
- *     home page needs beyond both into `home` (both pages are hinted in
- *     index.html and load at every start);
+ *   - what the login and home pages need beyond the entry goes into `start`
+ *     (both pages are hinted in index.html and load at every start);
  *   - the large libraries keep chunks of their own, loaded where they are
  *     used (ECharts, Leaflet, the RSA code, the video players, QR code);
  *   - a page's module goes with its folder under src/pages (the area), and so
@@ -46,7 +45,7 @@ export const LIBRARY_CHUNKS: Record<string, string> = {
 
 /** Our modules that belong to a library's chunk: the code that drives it, loaded with it. */
 const LIBRARY_DRIVERS: ReadonlyArray<readonly [RegExp, string]> = [
-  [/\/src\/components\/chartView\/echartsEngine\.ts$/, 'echarts'],
+  [/\/src\/components\/chartView\/echarts(Engine|Option)\.ts$/, 'echarts'],
   // The chart kit (drawn by the analysis pages, the device panels and the home cards) without its engine.
   [/\/src\/components\/chartView\//, 'chart'],
   // Rich text and its sanitiser: the notice, plan, work-order and policy pages.
@@ -146,8 +145,8 @@ export function planChunks(modules: ReadonlyMap<string, ModuleLike>): Map<string
 
   const plan = new Map<string, string>()
   for (const id of initial) plan.set(id, 'index')
-  for (const id of login) plan.set(id, 'login')
-  for (const id of home) plan.set(id, 'home')
+  // One chunk for both: every start loads the two (index.html hints them), so two files would only cost a request more.
+  for (const id of [...login, ...home]) plan.set(id, 'start')
   const open: string[] = []
   for (const id of modules.keys()) {
     if (initial.has(id) || plan.has(id)) continue
