@@ -122,7 +122,8 @@ function onDemand(g: Graph, dist: string, entryFiles: Set<string>, kb: (n: numbe
       if (!page) return false
       return [...closure(g, page)].some((f) => (g.lazy.get(f) ?? []).some((l) => chunks.includes(l)))
     }).map((row) => row.path)
-    lines.push(`${name} | ${kb(bytes)} | ${routes.join(', ') || '(none)'}`)
+    // A shared chunk that holds the on-demand import makes every route that loads it one: say how many, not which.
+    lines.push(`${name} | ${kb(bytes)} | ${routes.length > 12 ? `${routes.length} routes (the shared parts hold the import)` : routes.join(', ') || '(none)'}`)
   }
   return lines
 }

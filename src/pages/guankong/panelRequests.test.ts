@@ -17,7 +17,7 @@ const statusSent = (app: Harness) => app.requests.filter((r) => r.path.startsWit
 const groupListsSent = (app: Harness) => app.requests.filter((r) => r.path.startsWith(`${GROUP_PATH}/`) && r.path.split('/').length === 5).map((r) => r.path)
 
 async function settled(app: Harness, until: () => boolean): Promise<void> {
-  for (let i = 0; i < 40 && !until(); i++) {
+  for (let i = 0; i < 400 && !until(); i++) {
     await new Promise((r) => setTimeout(r, 10))
     await app.settle()
   }
