@@ -187,18 +187,17 @@ async function analysisQuery(browser: Browser, running: RunningDemoServer): Prom
   return roadFromHome(
     browser,
     running,
-    `(() => { const t = performance.now(); [...${TOP}.querySelectorAll('button')].find((b) => b.textContent.includes('查询')).click(); return t })()`,
+    `(() => { const t = performance.now(); ${TOP}.querySelector('[data-role="search"]').click(); return t })()`,
     `!!${TOP}.querySelector('[data-box="3"] [data-role="analysis-chart"] canvas')`,
     {
       before: async (page) => {
         await page.evaluate(navigate('/pages/analysis/flow/flow'))
         const top = page.locator('section.qcs-page:visible').last()
-        await top.getByText('青岑山景区', { exact: true }).click()
-        await page.waitForTimeout(800)
-        await top.getByText('客流人数统计', { exact: true }).click()
-        await page.waitForTimeout(800)
-        await top.getByText('近一周', { exact: true }).click()
-        await page.waitForTimeout(800)
+        // 青岑山景区, 客流人数统计, 近一周: a chip every 0.8 s.
+        for (const chip of ['[data-role="area-chip"][data-code="1"]', '[data-role="chart-chip"][data-value="3"]', '[data-role="preset"][data-type="1"]']) {
+          await top.locator(chip).click()
+          await page.waitForTimeout(800)
+        }
       },
     },
   )

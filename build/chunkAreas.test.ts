@@ -38,7 +38,7 @@ const g = graph(
     [`${NM}/vant/es/stepper/index.mjs`]: [[`${NM}/vant/es/utils/basic.mjs`]],
     [`${R}/src/pages/login.vue`]: [[`${R}/src/common/session.ts`, `${R}/src/static/login_bg.webp`], [`${R}/src/common/rsa.ts`]],
     [`${R}/src/common/rsa.ts`]: [[], [`${NM}/node-forge/lib/index.js`]],
-    [`${R}/src/pages/index/index.vue`]: [[`${R}/src/common/session.ts`, `${R}/src/pages/index/home.ts`]],
+    [`${R}/src/pages/index/index.vue`]: [[`${R}/src/common/session.ts`, `${R}/src/pages/index/home.ts`], [`${R}/src/components/pages/index/cardRealTime.vue`]],
     [`${R}/src/pages/sos/list.vue`]: [[`${R}/src/components/pagedList/PagedList.vue`, `${R}/src/static/icon/sos/alarm.png`, `${NM}/vant/es/calendar/style/index.mjs`]],
     [`${R}/src/pages/sos/plan.vue`]: [[`${R}/src/common/safeHtml.ts`, `${R}/src/static/icon/sos/alarm.png`]],
     [`${R}/src/common/safeHtml.ts`]: [[`${NM}/dompurify/dist/purify.es.mjs`]],
@@ -84,6 +84,7 @@ describe('chunks by area', () => {
     ['src/common/safeHtml.ts', 'rich-text'],
     ['src/common/rsa.ts', 'start'],
     ['src/platform/dialog.ts', 'dialog'],
+    ['src/components/pages/index/cardRealTime.vue', 'home-cards'],
   ])('%s → %s', (id, expected) => {
     expect(area(id)).toBe(expected)
   })

@@ -69,12 +69,12 @@ const AREA_OF_FOLDER: Record<string, string> = {
 /** Component folders that are an area's own. */
 const AREA_OF_COMPONENTS: Record<string, string> = {
   'devices/panels': 'devices',
+  // The home page's cards of some roles (loaded on demand): with them the chart kit, which starts the chart engine.
+  'pages/index': 'home-cards',
 }
 
 export const LOGIN_PAGE = '/src/pages/login.vue'
 export const HOME_PAGE = '/src/pages/index/index.vue'
-/** The home page's cards, loaded as soon as it shows. */
-const HOME_CARDS = '/src/components/pages/index/'
 
 const clean = (id: string) => id.replace(/\\/g, '/').split('?')[0]
 
@@ -139,9 +139,7 @@ export function planChunks(modules: ReadonlyMap<string, ModuleLike>): Map<string
   const byEnd = (end: string) => [...modules.keys()].filter((id) => clean(id).endsWith(end))
   const initial = staticClosure([...modules.values()].filter((m) => m.isEntry).map((m) => m.id))
   const login = staticClosure(byEnd(LOGIN_PAGE), initial)
-  // The home page and the cards it loads as it shows.
-  const homeCards = [...modules.keys()].filter((id) => clean(id).includes(HOME_CARDS))
-  const home = staticClosure([...byEnd(HOME_PAGE), ...homeCards], new Set([...initial, ...login]))
+  const home = staticClosure(byEnd(HOME_PAGE), new Set([...initial, ...login]))
 
   const plan = new Map<string, string>()
   for (const id of initial) plan.set(id, 'index')
