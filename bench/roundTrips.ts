@@ -273,16 +273,23 @@ function shown(spec: RowSpec, runs: Road[]): string {
   return `${(ms / RTT).toFixed(1)} RTT (${ms.toFixed(0)} ms), ${requests} requests`
 }
 
-async function measureRows(browser: Browser, running: RunningDemoServer): Promise<string[]> {
-  const out: string[] = []
+/** Each row on each server, the servers' runs taking turns (so that a busy moment of the machine hits both alike). */
+async function measureRows(browser: Browser, servers: RunningDemoServer[]): Promise<string[][]> {
+  const out: string[][] = servers.map(() => [])
   for (const spec of ROWS) {
-    const runs: Road[] = []
-    try {
-      for (let i = 0; i < RUNS; i++) runs.push(await spec.measure(browser, running))
-      out.push(shown(spec, runs))
-    } catch (e) {
-      out.push(`failed: ${(e as Error).message.split('\n')[0]}`)
+    const runs: Road[][] = servers.map(() => [])
+    const failed: Array<string | undefined> = servers.map(() => undefined)
+    for (let i = 0; i < RUNS; i++) {
+      for (const [k, server] of servers.entries()) {
+        if (failed[k]) continue
+        try {
+          runs[k].push(await spec.measure(browser, server))
+        } catch (e) {
+          failed[k] = `failed: ${(e as Error).message.split('\n')[0]}`
+        }
+      }
     }
+    servers.forEach((_, k) => out[k].push(failed[k] ?? shown(spec, runs[k])))
   }
   return out
 }
@@ -310,15 +317,13 @@ async function run(root: string): Promise<string> {
   return onDemoApp(root, 'round-trips', async ({ running, browser, dist }) => {
     const now = fileFigures(dist)
     const before = beforeDir ? fileFigures(beforeDir) : undefined
-    const nowRows = await measureRows(browser, running)
+    const old = beforeDir ? await startDemoServer(0, { distDir: beforeDir }) : undefined
+    let nowRows: string[]
     let beforeRows: string[] | undefined
-    if (beforeDir) {
-      const old = await startDemoServer(0, { distDir: beforeDir })
-      try {
-        beforeRows = await measureRows(browser, old)
-      } finally {
-        await old.close()
-      }
+    try {
+      ;[nowRows, beforeRows] = await measureRows(browser, old ? [running, old] : [running])
+    } finally {
+      await old?.close()
     }
     const worst = [...now.routeFiles].sort((a, b) => b[1] - a[1]).slice(0, 5)
     return [

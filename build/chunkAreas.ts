@@ -59,7 +59,6 @@ const AREA_OF_FOLDER: Record<string, string> = {
   guankongServe: 'devices',
   deviceDetails: 'devices',
   deviceList: 'devices',
-  dev: 'devices',
   facilitySum: 'devices',
   // One small page each, all made of shared parts.
   map: 'shared',
