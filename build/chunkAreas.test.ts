@@ -84,7 +84,7 @@ describe('chunks by area', () => {
     ['src/common/safeHtml.ts', 'rich-text'],
     ['src/common/rsa.ts', 'start'],
     ['src/platform/dialog.ts', 'dialog'],
-    ['src/components/pages/index/cardRealTime.vue', 'home-cards'],
+    ['src/components/pages/index/cardRealTime.vue', 'chart'],
   ])('%s → %s', (id, expected) => {
     expect(area(id)).toBe(expected)
   })

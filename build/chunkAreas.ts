@@ -59,6 +59,8 @@ const AREA_OF_FOLDER: Record<string, string> = {
   guankongServe: 'devices',
   deviceDetails: 'devices',
   deviceList: 'devices',
+  // The demo's widget gallery and panel preview show the device parts.
+  dev: 'devices',
   facilitySum: 'devices',
   // One small page each, all made of shared parts.
   map: 'shared',
@@ -68,8 +70,9 @@ const AREA_OF_FOLDER: Record<string, string> = {
 /** Component folders that are an area's own. */
 const AREA_OF_COMPONENTS: Record<string, string> = {
   'devices/panels': 'devices',
-  // The home page's cards of some roles (loaded on demand): with them the chart kit, which starts the chart engine.
-  'pages/index': 'home-cards',
+  // The home page's cards of some roles (loaded on demand) draw with the chart kit: they travel with it (it starts the chart engine).
+  'pages/index/cardRealTime.vue': 'chart',
+  'pages/index/sosCard.vue': 'chart',
 }
 
 export const LOGIN_PAGE = '/src/pages/login.vue'
@@ -95,7 +98,7 @@ export function fixedArea(id: string): string | undefined {
   if (page) return AREA_OF_FOLDER[page[1]] ?? page[1]
   // A page outside any folder (the login page goes with the first screens before this is asked): small, with the shared parts.
   if (/\/src\/pages\/[^/]+\.vue$/.test(path)) return 'shared'
-  for (const [folder, area] of Object.entries(AREA_OF_COMPONENTS)) if (path.includes(`/src/components/${folder}/`)) return area
+  for (const [place, area] of Object.entries(AREA_OF_COMPONENTS)) if (path.includes(`/src/components/${place}${place.endsWith('.vue') ? '' : '/'}`)) return area
   return undefined
 }
 
@@ -145,17 +148,27 @@ export function planChunks(modules: ReadonlyMap<string, ModuleLike>): Map<string
   // One chunk for both: every start loads the two (index.html hints them), so two files would only cost a request more.
   for (const id of [...login, ...home]) plan.set(id, 'start')
   const open: string[] = []
+  const placed: string[] = []
   for (const id of modules.keys()) {
     if (initial.has(id) || plan.has(id)) continue
     // By where it lives: a page's folder, a library of its own.
     const area = fixedArea(id)
-    if (area) plan.set(id, area)
-    else open.push(id)
+    if (area) {
+      plan.set(id, area)
+      if (!packageOf(id)) placed.push(id)
+    } else open.push(id)
   }
   // The rest follows its importers, until nothing changes; what several areas share goes to `shared`.
   let changed = true
   while (changed) {
     changed = false
+    // A module of an area that the shared parts import is shared itself: the shared chunk never imports an area's.
+    for (const id of placed) {
+      if (plan.get(id) !== 'shared' && modules.get(id)!.importers.some((by) => plan.get(by) === 'shared')) {
+        plan.set(id, 'shared')
+        changed = true
+      }
+    }
     for (const id of open) {
       if (plan.get(id) === 'shared') continue
       const m = modules.get(id)!
@@ -182,6 +195,31 @@ export function planChunks(modules: ReadonlyMap<string, ModuleLike>): Map<string
 }
 
 /** The plugin: plans at the end of the build and hands the names to the bundler's chunking. */
+/** A cycle of static imports between chunks (the files in order, the first again at the end), or undefined. */
+export function chunkCycle(chunks: ReadonlyArray<{ fileName: string; imports: readonly string[] }>): string[] | undefined {
+  const importsOf = new Map(chunks.map((c) => [c.fileName, c.imports]))
+  const state = new Map<string, 'open' | 'done'>()
+  const path: string[] = []
+  const visit = (f: string): string[] | undefined => {
+    if (state.get(f) === 'done') return undefined
+    if (state.get(f) === 'open') return [...path.slice(path.indexOf(f)), f]
+    state.set(f, 'open')
+    path.push(f)
+    for (const next of importsOf.get(f) ?? []) {
+      const found = visit(next)
+      if (found) return found
+    }
+    path.pop()
+    state.set(f, 'done')
+    return undefined
+  }
+  for (const c of chunks) {
+    const found = visit(c.fileName)
+    if (found) return found
+  }
+  return undefined
+}
+
 /** Where the build lists each chunk's modules (the bench reads it: a page's chunk is no longer named after the page). */
 export const CHUNK_MODULES_FILE = '.vite/chunk-modules.json'
 
@@ -195,6 +233,9 @@ export default function chunkAreas(): Plugin {
       root = c.root
     },
     generateBundle(_, bundle) {
+      const cycle = chunkCycle(Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [{ fileName: o.fileName, imports: o.imports }] : [])))
+      // Chunks that import each other can run a module before one it needs: refuse the build.
+      if (cycle) this.error(`chunks import each other: ${cycle.join(' → ')}`)
       const list: Record<string, string[]> = {}
       for (const out of Object.values(bundle)) {
         if (out.type === 'chunk') list[out.fileName] = out.moduleIds.map((id) => relative(root, clean(id)).replace(/\\/g, '/'))
