@@ -87,7 +87,7 @@ export const pageTable: PageTable = {
   placeholder: PlaceholderPage,
 }
 
-// One lazily loaded chunk per page file: route /pages/sos/list is src/pages/sos/list.vue.
+// Every page file loaded on demand (in its folder's chunk, see build/chunkAreas.ts): route /pages/sos/list is src/pages/sos/list.vue.
 const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**', '!./pages/**/_*.vue'])
 
 /** Pages that draw a map: Leaflet is fetched together with the page's own chunk, not after its map mounts. */
