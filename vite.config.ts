@@ -5,6 +5,7 @@ import rpx from './build/rpx.ts'
 import precompress from './build/precompress.ts'
 import vantStyles from './build/vantStyles.ts'
 import preloadHints from './build/preloadHints.ts'
+import chunkAreas from './build/chunkAreas.ts'
 
 const buildId = process.env.APP_BUILD_ID ?? `${Date.now().toString(36)}`
 
@@ -21,7 +22,7 @@ function versionFile(): Plugin {
 export default defineConfig(({ mode }) => ({
   // `vite build` is production (prd); `--mode sat` the test environment; `--mode demo` the demo server.
   base: './',
-  plugins: [vue(), vantStyles(), versionFile(), preloadHints(), precompress()],
+  plugins: [vue(), vantStyles(), versionFile(), chunkAreas(), preloadHints(), precompress()],
   define: {
     __APP_BUILD__: JSON.stringify(mode === 'test' ? 'test-build' : buildId),
     // Every component is written with <script setup>: Vue's options API support is left out of the bundle.

@@ -11,33 +11,24 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import type { BenchSuite } from './suites'
 import { measureBenchPage } from './benchPage'
+import { closure, readGraph } from './bundle'
 
-type Manifest = Record<string, { file: string; imports?: string[]; dynamicImports?: string[]; isEntry?: boolean }>
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const ms = (n: number) => `${n.toFixed(2)} ms`
-
-/** Static imports of a chunk, all the way down (what loads before the route shows). */
-function staticClosure(m: Manifest, key: string, into = new Set<string>()): Set<string> {
-  if (into.has(key) || !m[key]) return into
-  into.add(key)
-  for (const i of m[key].imports ?? []) staticClosure(m, i, into)
-  return into
-}
 
 async function routes(root: string): Promise<string[]> {
   const out = mkdtempSync(join(tmpdir(), 'qcs-analysis-app-'))
   try {
     await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: out, emptyOutDir: true, manifest: true } })
-    const m = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Manifest
-    const entry = Object.keys(m).find((k) => m[k].isEntry)!
-    const engineKey = 'src/components/chartView/echartsEngine.ts'
+    const g = readGraph(out)
+    const engine = [...g.sources].find(([, src]) => src.split('\n').includes('src/components/chartView/echartsEngine.ts'))?.[0]
     const lines = ['route | JS before shown (gzip, entry included) | ECharts before a chart is drawn', '---|---|---']
-    for (const key of Object.keys(m).filter((k) => /^src\/pages\/analysis\/.+\.vue$/.test(k)).sort()) {
-      const files = staticClosure(m, key, staticClosure(m, entry))
-      const bytes = [...files].reduce((n, k) => n + gzipSync(readFileSync(join(out, m[k].file))).length, 0)
-      lines.push(`/${key.slice(4, -4)} | ${kb(bytes)} | ${files.has(engineKey) ? 'LOADED' : 'no'}`)
+    for (const [route, chunk] of [...g.pageChunk].filter(([r]) => r.startsWith('/pages/analysis/')).sort()) {
+      const files = closure(g, chunk, closure(g, g.entry))
+      const bytes = [...files].reduce((n, f) => n + gzipSync(readFileSync(join(out, f))).length, 0)
+      lines.push(`${route} | ${kb(bytes)} | ${engine && files.has(engine) ? 'LOADED' : 'no'}`)
     }
-    if (m[engineKey]) lines.push('', `ECharts chunk: ${kb(gzipSync(readFileSync(join(out, m[engineKey].file))).length)} gzip, reached only by dynamic import`)
+    if (engine) lines.push('', `ECharts chunk: ${kb(gzipSync(readFileSync(join(out, engine))).length)} gzip, reached only by dynamic import`)
     return lines
   } finally {
     rmSync(out, { recursive: true, force: true })

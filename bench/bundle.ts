@@ -1,5 +1,5 @@
 /** Bundle sizes per route, read from the built files (dist/) and Vite's manifest of imports. */
-import { readFileSync, readdirSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { ROUTE_ROWS } from '../src/routes.data'
@@ -17,7 +17,7 @@ export interface Graph {
   imports: Map<string, string[]>
   /** Chunk file → files it loads on demand. */
   lazy: Map<string, string[]>
-  /** Chunk file → its source module. */
+  /** Chunk file → its source modules, one a line (a chunk of an area holds many). */
   sources: Map<string, string>
   cssOf: Map<string, string[]>
   pageChunk: Map<string, string>
@@ -42,6 +42,17 @@ export function readGraph(dist: string): Graph {
     if (m.isEntry) entry = m.file
     const page = /^src\/pages\/(.+)\.vue$/.exec(key)
     if (page) pageChunk.set(`/pages/${page[1]}`, m.file)
+  }
+  // Chunks by area (build/chunkAreas.ts) are named after no module: the build lists what each holds.
+  const listed = join(dist, '.vite/chunk-modules.json')
+  if (existsSync(listed)) {
+    for (const [file, modules] of Object.entries(JSON.parse(readFileSync(listed, 'utf8')) as Record<string, string[]>)) {
+      sources.set(file, modules.join('\n'))
+      for (const id of modules) {
+        const page = /^src\/pages\/(.+)\.vue$/.exec(id)
+        if (page && !pageChunk.has(`/pages/${page[1]}`)) pageChunk.set(`/pages/${page[1]}`, file)
+      }
+    }
   }
   return { entry, imports, lazy, sources, cssOf, pageChunk }
 }
@@ -103,7 +114,7 @@ const ON_DEMAND: ReadonlyArray<readonly [string, RegExp]> = [
 function onDemand(g: Graph, dist: string, entryFiles: Set<string>, kb: (n: number) => string): string[] {
   const lines = ['loaded on demand | gzip | routes that load it', '---|---|---']
   for (const [name, source] of ON_DEMAND) {
-    const chunks = [...g.sources].filter(([, src]) => source.test(src)).map(([file]) => file)
+    const chunks = [...g.sources].filter(([, src]) => src.split('\n').some((s) => source.test(s))).map(([file]) => file)
     if (!chunks.length) continue
     const bytes = chunks.reduce((n, f) => n + [...closure(g, f)].filter((x) => !entryFiles.has(x)).reduce((m, x) => m + gz(join(dist, x)), 0), 0)
     const routes = ROUTE_ROWS.filter((row) => {
@@ -111,7 +122,8 @@ function onDemand(g: Graph, dist: string, entryFiles: Set<string>, kb: (n: numbe
       if (!page) return false
       return [...closure(g, page)].some((f) => (g.lazy.get(f) ?? []).some((l) => chunks.includes(l)))
     }).map((row) => row.path)
-    lines.push(`${name} | ${kb(bytes)} | ${routes.join(', ') || '(none)'}`)
+    // A shared chunk that holds the on-demand import makes every route that loads it one: say how many, not which.
+    lines.push(`${name} | ${kb(bytes)} | ${routes.length > 12 ? `${routes.length} routes (the shared parts hold the import)` : routes.join(', ') || '(none)'}`)
   }
   return lines
 }

@@ -21,7 +21,9 @@ async function main(): Promise<void> {
   console.log(report.text)
   // Further measurements register themselves in bench/suites.ts.
   const { suites } = await import('./suites')
-  for (const suite of suites) {
+  // QCS_BENCH_ONLY=<parts of suites' names, comma-separated> runs only those suites (the bundle report always).
+  const only = process.env.QCS_BENCH_ONLY?.split(',').filter(Boolean)
+  for (const suite of only ? suites.filter((s) => only.some((o) => s.name.includes(o))) : suites) {
     console.log(`\n## ${suite.name}`)
     console.log(await suite.run(root))
   }

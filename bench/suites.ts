@@ -6,6 +6,9 @@ export interface BenchSuite {
 
 export const suites: BenchSuite[] = []
 
+import { roundTripsSuite } from './roundTrips'
+suites.push(roundTripsSuite)
+
 import { chartSuite } from './chart'
 suites.push(chartSuite)
 

@@ -33,4 +33,21 @@ describe('preload hints', () => {
       '<link rel="modulepreload" crossorigin href="./assets/cards-c.js">',
     ])
   })
+
+  it('finds a page inside a chunk of its area (no chunk named after it), and hints the home background too', () => {
+    const bundle = {
+      entry: chunk('assets/index-e.js', '/app/index.html', [], ['assets/index-e.css'], true),
+      start: { ...chunk('assets/start-s.js', null, [], ['assets/start-s.css']), moduleIds: ['/app/src/common/session.ts', '/app/src/pages/login.vue?vue&type=style&index=0&lang.css', '/app/src/pages/login.vue', '/app/src/pages/index/index.vue'] },
+      sos: { ...chunk('assets/sos-x.js', null, ['assets/start-s.js']), moduleIds: ['/app/src/pages/sos/list.vue'] },
+      login: { type: 'asset' as const, fileName: 'assets/login_bg-b.webp', names: ['login_bg.webp'] },
+      home: { type: 'asset' as const, fileName: 'assets/index_bg-h.webp', originalFileNames: ['src/static/index_bg.webp'] },
+      user: { type: 'asset' as const, fileName: 'assets/user_bg-u.webp', names: ['user_bg.webp'] },
+    }
+    expect(preloadTags(bundle, './')).toEqual([
+      '<link rel="preload" as="image" href="./assets/login_bg-b.webp">',
+      '<link rel="preload" as="image" href="./assets/index_bg-h.webp">',
+      '<link rel="preload" as="style" crossorigin href="./assets/start-s.css">',
+      '<link rel="modulepreload" crossorigin href="./assets/start-s.js">',
+    ])
+  })
 })

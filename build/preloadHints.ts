@@ -2,19 +2,21 @@
  * Hints in the built index.html so that the first screens start loading with
  * the entry instead of after it: `modulepreload` for the chunks of the login
  * and home pages (and the chunks they import), `preload` for their style
- * sheets, and for the login page's background picture.
+ * sheets, and for the two pages' background pictures (their largest paints).
  */
 import type { Plugin } from 'vite'
 
 /** Route page modules whose chunks are hinted: the login page (first start) and home (start with a stored session). */
 export const HINTED_PAGES = ['src/pages/login.vue', 'src/pages/index/index.vue']
-/** Pictures worth fetching at once: the login page's background, its largest paint. */
-export const HINTED_PICTURES = [/^login_bg\.webp$/]
+/** Pictures worth fetching at once: the login and home pages' backgrounds, their largest paints. */
+export const HINTED_PICTURES = [/^login_bg\.webp$/, /^index_bg\.webp$/]
 
 interface ChunkLike {
   type: 'chunk'
   fileName: string
   facadeModuleId: string | null
+  /** The modules in the chunk (a page shares its chunk with its area's other pages). */
+  moduleIds?: string[]
   isEntry: boolean
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
@@ -43,7 +45,8 @@ export function preloadTags(bundle: Bundle, base: string): string[] {
   const scripts: string[] = []
   const styles: string[] = []
   for (const page of HINTED_PAGES) {
-    const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(page))
+    const holds = (id: string | null) => !!id && id.replace(/\\/g, '/').split('?')[0].endsWith(page)
+    const chunk = chunks.find((c) => holds(c.facadeModuleId)) ?? chunks.find((c) => (c.moduleIds ?? []).some(holds))
     if (!chunk) continue
     const files = new Set<string>()
     walk(chunk.fileName, files)

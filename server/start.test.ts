@@ -32,6 +32,19 @@ function call(url: string, opts: { method?: string; headers?: Record<string, str
 const json = (r: Reply) => JSON.parse(r.body.toString('utf8'))
 
 describe('startDemoServer', () => {
+  it('keeps an idle connection open for two minutes, not Node\'s five seconds (a tap after a pause reuses it)', async () => {
+    running = await startDemoServer(0)
+    const res = await new Promise<Reply>((resolve, reject) => {
+      const req = httpRequest(`${running!.url}/version/control/get?versionCode=1.0.0`, { headers: { Connection: 'keep-alive' }, agent: false }, (r) => {
+        r.resume()
+        r.on('end', () => resolve({ status: r.statusCode ?? 0, headers: r.headers, body: Buffer.alloc(0) }))
+      })
+      req.on('error', reject)
+      req.end()
+    })
+    expect(res.headers['keep-alive']).toBe('timeout=120')
+  })
+
   it('listens on a free port and answers over HTTP', async () => {
     running = await startDemoServer(0)
     expect(running.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)

@@ -11,6 +11,9 @@ export interface RunningDemoServer {
   close(): Promise<void>
 }
 
+/** How long an idle connection stays open. */
+export const KEEP_ALIVE_MS = 120000
+
 /**
  * Starts a fresh demo server; port 0 takes a free port. Listens on
  * `hostname` (default 127.0.0.1).
@@ -39,6 +42,11 @@ export function startDemoServer(
           }),
       })
     })
+    // Longer than a phone's pause between taps (Node closes an idle connection after 5 s): a tap after a pause reuses its connection.
+    if ('keepAliveTimeout' in server) {
+      server.keepAliveTimeout = KEEP_ALIVE_MS
+      server.headersTimeout = KEEP_ALIVE_MS + 5000
+    }
     server.once('error', reject)
   })
 }

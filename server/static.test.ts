@@ -16,6 +16,7 @@ const later = `export const rows = ${JSON.stringify(Array.from({ length: 400 }, 
 mkdirSync(join(dist, 'assets'))
 writeFileSync(join(dist, 'index.html'), `<!doctype html><title>智慧青岑山</title>${'<!-- -->'.repeat(200)}`)
 writeFileSync(join(dist, 'version.json'), '{"build":"abc"}')
+writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
 writeFileSync(join(dist, 'assets', 'index-1a2b.js'), script)
 writeFileSync(join(dist, 'assets', 'tile-9f8e.png'), Buffer.alloc(4096, 7))
 precompressDir(dist)
@@ -87,10 +88,36 @@ describe('built files by Accept-Encoding', () => {
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/version.json', 'no-cache'],
+    ['/favicon.svg', 'public, max-age=86400'],
   ])('%s is cached as %s', async (path, cache) => {
     const res = await get(path, 'br')
     expect(res.status).toBe(200)
     expect(res.headers.get('Cache-Control')).toBe(cache)
+  })
+})
+
+describe('types and validators', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/assets/index-1a2b.js', 'text/javascript; charset=utf-8'],
+    ['/favicon.svg', 'image/svg+xml; charset=utf-8'],
+    ['/version.json', 'application/json; charset=utf-8'],
+    ['/assets/tile-9f8e.png', 'image/png'],
+  ])('%s is typed %s, with one charset', async (path, type) => {
+    expect((await get(path, 'br')).headers.get('Content-Type')).toBe(type)
+  })
+
+  it.each(['/favicon.svg', '/', '/assets/index-1a2b.js', '/assets/tile-9f8e.png'])('%s carries a validator, and a copy still current is confirmed with 304 and no body', async (path) => {
+    const first = await get(path, 'br')
+    const etag = first.headers.get('ETag')
+    expect(etag).toMatch(/^W\/"[0-9a-z]+-[0-9a-z]+"$/)
+    expect(first.headers.get('Last-Modified')).toBeTruthy()
+    const again = await server.app.fetch(new Request(`http://demo.test${path}`, { headers: { 'If-None-Match': etag!, 'Accept-Encoding': 'br' } }))
+    expect(again.status).toBe(304)
+    expect((await bytes(again)).length).toBe(0)
+    expect(again.headers.get('ETag')).toBe(etag)
+    const stale = await server.app.fetch(new Request(`http://demo.test${path}`, { headers: { 'If-None-Match': 'W/"0-0"' } }))
+    expect(stale.status).toBe(200)
   })
 })
 

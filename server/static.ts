@@ -5,7 +5,9 @@
  * Text files are sent compressed when the client accepts it: the `.br` or
  * `.gz` file written beside each one at build time (build/precompress.ts),
  * else compressed here once and kept. Hashed files under /assets/ are cached
- * for a year; index.html, version.json and the rest are checked every time.
+ * for a year; the app's icons for a day; index.html, version.json and the rest
+ * are checked every time. Every file carries a validator (ETag, Last-Modified)
+ * and a copy still current is confirmed with 304, nothing sent again.
  */
 import { readFile, stat } from 'node:fs/promises'
 import { resolve, sep } from 'node:path'
@@ -29,29 +31,45 @@ export function filePathFor(root: string, requestPath: string): string | undefin
   return file.startsWith(base + sep) ? file : undefined
 }
 
-function contentType(file: string): string {
+/** The file's type, text types with one `charset=utf-8` (the type table already adds it to some). */
+export function contentType(file: string): string {
   const type = getMimeType(file) ?? 'application/octet-stream'
-  return /^text\/|json|javascript|svg/.test(type) ? `${type}; charset=utf-8` : type
+  return /^text\/|json|javascript|svg/.test(type) && !/;\s*charset=/i.test(type) ? `${type}; charset=utf-8` : type
 }
 
 /** Files worth compressing: text of every kind (pictures and fonts are compressed already). */
 export const isCompressible = (file: string): boolean => /\.(html|js|mjs|css|json|svg|txt|xml|webmanifest|map)$/i.test(file)
 
+/** The app's icons (not hashed: their addresses are fixed): kept a day, then checked with their validator. */
+const ICONS = /^\/(favicon\.svg|apple-touch-icon\.png)$/
+
 export function cacheControl(path: string): string {
-  return /\/assets\//.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+  if (/\/assets\//.test(path)) return 'public, max-age=31536000, immutable'
+  return ICONS.test(path) ? 'public, max-age=86400' : 'no-cache'
+}
+
+/** A validator of a file's version (its size and modification time), as a weak ETag. */
+export const etagOf = (size: number, mtimeMs: number): string => `W/"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}"`
+
+/** Whether an If-None-Match header names `etag` (weak comparison, `*` matches any). */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false
+  const bare = (t: string) => t.trim().replace(/^W\//, '')
+  return header.split(',').some((t) => t.trim() === '*' || bare(t) === bare(etag))
 }
 
 const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' }
 
-/** The file's modification stamp, or undefined when it is not a file. */
-async function fileStamp(path: string): Promise<number | undefined> {
+/** The file's modification stamp and size, or undefined when it is not a file. */
+async function fileInfo(path: string): Promise<{ mtimeMs: number; size: number } | undefined> {
   try {
     const s = await stat(path)
-    return s.isFile() ? s.mtimeMs : undefined
+    return s.isFile() ? { mtimeMs: s.mtimeMs, size: s.size } : undefined
   } catch {
     return undefined
   }
 }
+const fileStamp = async (path: string) => (await fileInfo(path))?.mtimeMs
 
 export function serveDist(root: string): MiddlewareHandler<DemoEnv> {
   // Compressed forms made here for files built without them, by file and encoding.
@@ -59,12 +77,16 @@ export function serveDist(root: string): MiddlewareHandler<DemoEnv> {
   return async (c, next) => {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next()
     const file = filePathFor(root, c.req.path)
-    const stamp = file ? await fileStamp(file) : undefined
-    if (!file || stamp === undefined) return next()
-    const headers: Record<string, string> = { 'Content-Type': contentType(file), 'Cache-Control': cacheControl(c.req.path) }
+    const info = file ? await fileInfo(file) : undefined
+    if (!file || info === undefined) return next()
+    const stamp = info.mtimeMs
+    const etag = etagOf(info.size, stamp)
+    const headers: Record<string, string> = { 'Content-Type': contentType(file), 'Cache-Control': cacheControl(c.req.path), ETag: etag, 'Last-Modified': new Date(stamp).toUTCString() }
+    if (isCompressible(file)) headers['Vary'] = 'Accept-Encoding'
+    // A copy the browser holds is still this file: confirmed without sending it again.
+    if (matchesEtag(c.req.header('If-None-Match'), etag)) return c.body(null, 304, headers)
     if (!isCompressible(file)) return c.body(new Uint8Array(await readFile(file)), 200, headers)
 
-    headers['Vary'] = 'Accept-Encoding'
     for (const encoding of acceptedEncodings(c.req.header('Accept-Encoding'))) {
       const beside = file + SUFFIX[encoding]
       if ((await fileStamp(beside)) !== undefined) {

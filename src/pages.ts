@@ -7,6 +7,7 @@ import type { Component } from 'vue'
 import type { PageTable } from '@/platform/pageStack'
 import PlaceholderPage from '@/platform/host/PlaceholderPage.vue'
 import { ROUTE_ROWS, type RouteRow } from './routes.data'
+import { preloadLeaflet } from '@/platform/mapLibrary'
 import tabHome from '@/static/tab_home.png'
 import tabHomeActive from '@/static/tab_home_active.png'
 import tabTask from '@/static/tab_task.png'
@@ -86,10 +87,18 @@ export const pageTable: PageTable = {
   placeholder: PlaceholderPage,
 }
 
-// One lazily loaded chunk per page file: route /pages/sos/list is src/pages/sos/list.vue.
+// Every page file loaded on demand (in its folder's chunk, see build/chunkAreas.ts): route /pages/sos/list is src/pages/sos/list.vue.
 const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**', '!./pages/**/_*.vue'])
+
+/** Pages that draw a map: Leaflet is fetched together with the page's own chunk, not after its map mounts. */
+export const MAP_PAGES: readonly string[] = ['/pages/historyRoute/history', '/pages/videoDiscern/routeMap', '/pages/deviceDetails/xungeng', '/pages/deviceDetails/car-dispatch']
 
 export function pageLoader(path: string): Loader | undefined {
   if (path.startsWith('/pages/dev/') && !GALLERY) return undefined
-  return pageFiles[`.${path}.vue`] as Loader | undefined
+  const load = pageFiles[`.${path}.vue`] as Loader | undefined
+  if (!load || !MAP_PAGES.includes(path)) return load
+  return () => {
+    preloadLeaflet()
+    return load()
+  }
 }

@@ -6,6 +6,8 @@
  *   fetchGroupDevices(groupCode, id)   GET /portal/group/get/{groupCode}/{id} → the group's device records
  *   fetchCastStatus(id)                GET /cast/status?groupId= → the broadcast group's figures
  *
+ *   sendPanelRequestsEarly({ deviceCode?, groupCode })   the first two, sent before the panel mounts and taken by it
+ *
  * A failed request rejects (the request layer has already toasted). Codes and
  * ids go into paths as encoded segments and into queries encoded.
  */
@@ -44,17 +46,52 @@ export interface DeviceGroup {
   group_name: string
 }
 
-export async function fetchDeviceStatus(deviceCode: string): Promise<DeviceStatus> {
+async function requestDeviceStatus(deviceCode: string): Promise<DeviceStatus> {
   const res = await $ajax({ url: `${DEVICE_STATUS_PATH}/${segment(deviceCode)}`, method: 'get' })
   if (!isRecord(res.data)) return {}
   const d = res.data
   return { total: d.total, on_line: d.on_line, damage: isRecord(d.damage) ? { count: d.damage.count } : undefined }
 }
 
-export async function fetchDeviceGroups(groupCode: string): Promise<DeviceGroup[]> {
+async function requestDeviceGroups(groupCode: string): Promise<DeviceGroup[]> {
   const res = await $ajax({ url: `${GROUP_PATH}/${segment(groupCode)}`, query: { size: 9999 }, method: 'get' })
   if (!Array.isArray(res.data)) return []
   return res.data.filter(isRecord).map((g) => ({ group_id: g.group_id, group_name: typeof g.group_name === 'string' ? g.group_name : String(g.group_name ?? '') }))
+}
+
+/**
+ * Replies asked for before their panel exists (the panel page sends them as it
+ * loads, while the panel is still being built): each is taken, once, by the
+ * first call for the same thing within `EARLY_REPLY_MS`; after that a call
+ * asks again.
+ */
+const early = new Map<string, { at: number; reply: Promise<unknown> }>()
+export const EARLY_REPLY_MS = 10000
+
+function takeEarly<T>(key: string): Promise<T> | undefined {
+  const found = early.get(key)
+  early.delete(key)
+  return found && Date.now() - found.at <= EARLY_REPLY_MS ? (found.reply as Promise<T>) : undefined
+}
+
+function keepEarly(key: string, reply: Promise<unknown>): void {
+  // Its failure is met by the call that takes it (the request layer has already said why).
+  reply.catch(() => undefined)
+  early.set(key, { at: Date.now(), reply })
+}
+
+/** Sends a panel's status (when it has a `deviceCode` to ask with) and group-list requests now, for the panel to take as it mounts. */
+export function sendPanelRequestsEarly(req: { deviceCode?: string; groupCode: string }): void {
+  if (req.deviceCode !== undefined) keepEarly(`status:${req.deviceCode}`, requestDeviceStatus(req.deviceCode))
+  keepEarly(`groups:${req.groupCode}`, requestDeviceGroups(req.groupCode))
+}
+
+export function fetchDeviceStatus(deviceCode: string): Promise<DeviceStatus> {
+  return takeEarly<DeviceStatus>(`status:${deviceCode}`) ?? requestDeviceStatus(deviceCode)
+}
+
+export function fetchDeviceGroups(groupCode: string): Promise<DeviceGroup[]> {
+  return takeEarly<DeviceGroup[]>(`groups:${groupCode}`) ?? requestDeviceGroups(groupCode)
 }
 
 /** The group's devices: plain records only; undefined when the reply holds no list. */

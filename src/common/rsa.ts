@@ -1,7 +1,8 @@
 /**
  * Password encryption: RSA PKCS#1 v1.5 with the deployment's public key
  * (`settings.rsaPublicKey`, Base64 DER SubjectPublicKeyInfo), Base64 output.
- * The RSA library is loaded only when a password is sent.
+ * The RSA library is loaded when the login form shows (`preloadPasswordEncryption`)
+ * or, at the latest, when a password is sent.
  *
  * A password that cannot be encrypted (too long for the key, no usable key)
  * makes `encryptPassword` reject with a `PasswordEncryptError`; nothing is
@@ -50,6 +51,15 @@ function publicKeyOf(forge: Forge, base64: string): PublicKey {
   if (!key || typeof key.encrypt !== 'function' || !key.n) throw new PasswordEncryptError('no-key')
   keys.set(base64, key)
   return key
+}
+
+/**
+ * Starts loading the RSA library without waiting for it (the login form calls
+ * this as it shows, so that "登录" does not wait for the download). A failed
+ * load is tried again by the next call or by `encryptPassword`.
+ */
+export function preloadPasswordEncryption(): void {
+  loadForge().catch(() => undefined)
 }
 
 /** The password encrypted with the configured key, as Base64 text. */

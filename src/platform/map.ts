@@ -14,7 +14,7 @@
  * ground and still draws markers and lines. Labels are text nodes, never HTML:
  * a label of several lines puts each line in an element of its own.
  */
-import type * as Leaflet from 'leaflet'
+import { loadLeaflet } from './mapLibrary'
 
 export interface MapPoint {
   lat: number
@@ -72,19 +72,7 @@ export function readMapPoint(lat: unknown, lng: unknown): MapPoint | undefined {
 /** Whether a tile address can be used: http(s), no blanks, with a {z} in it. */
 export const isTileAddress = (t: string | undefined): t is string => !!t && /^https?:\/\/[^\s]+$/i.test(t) && t.includes('{z}')
 
-let leaflet: Promise<typeof Leaflet> | undefined
-
-/** Leaflet and its sheet, loaded once (a failed load is tried again by the next map). */
-export function loadLeaflet(): Promise<typeof Leaflet> {
-  leaflet ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
-    ([m]) => (m as { default?: typeof Leaflet }).default ?? m,
-    (e: unknown) => {
-      leaflet = undefined
-      throw e
-    },
-  )
-  return leaflet
-}
+export { loadLeaflet }
 
 const toLatLng = (p: MapPoint): [number, number] => [p.lat, p.lng]
 

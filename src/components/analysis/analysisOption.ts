@@ -10,7 +10,7 @@ import type { EChartsOption } from 'echarts'
 import { escapeHtml, isRecord } from '@/common/guards'
 import { chartPreset, formatterOf, pieFormat1, type AnalysisKind, type AnalysisOptions } from '@/config/analysis/chartPresets'
 import type { ChartData } from '@/config/analysis/pattern'
-import { TOOLTIP_CLASS } from '../chartView/echartsOption'
+import { TOOLTIP_CLASS } from '@/components/chartView/presets'
 
 export interface DrawSize {
   width: number

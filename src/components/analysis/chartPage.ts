@@ -15,6 +15,7 @@ import { usePageRequests } from '@/composables/usePageRequests'
 import { showToast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 import { checkSearch } from '@/config/analysis/pattern'
+import { preloadOptionEngine } from '@/components/analysis/optionEngine'
 
 export interface ChartBoxes {
   sheetShow: boolean[]
@@ -38,6 +39,8 @@ export function useChartBoxes(count: number): ChartBoxes {
   const waitSheet = reactive<boolean[]>(Array.from({ length: count }, () => false))
   const requests = usePageRequests()
   let guards = 0
+  // The user takes seconds to choose an area, a kind and a time: the chart engine arrives meanwhile.
+  onLoad(() => preloadOptionEngine())
 
   return {
     sheetShow,

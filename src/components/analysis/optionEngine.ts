@@ -22,6 +22,11 @@ export function setOptionEngine(engine: OptionEngine | Loader | null): void {
   loader = engine === null ? loadECharts : typeof engine === 'function' ? engine : () => Promise.resolve(engine)
 }
 
+/** Starts loading the engine without waiting for it (an analysis page, as it opens: its first chart then draws at the reply). */
+export function preloadOptionEngine(): void {
+  loadOptionEngine().catch(() => undefined)
+}
+
 export function loadOptionEngine(): Promise<OptionEngine> {
   loading ??= loader().catch((e: unknown) => {
     loading = null

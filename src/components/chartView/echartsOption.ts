@@ -6,7 +6,7 @@
  * with its track. Tooltip texts are escaped: names come from servers.
  */
 import type { EChartsOption } from 'echarts'
-import type { ChartOptions, ChartSeries, LegendOptions, TextOptions } from './presets'
+import { TOOLTIP_CLASS, type ChartOptions, type ChartSeries, type LegendOptions, type TextOptions } from './presets'
 import { escapeHtml } from '@/common/guards'
 
 export interface AdaptSize {
@@ -33,8 +33,7 @@ export function tooltipText(params: TipParam | TipParam[]): string {
   return (Array.isArray(params) ? params : [params]).map(tooltipLine).join('<br/>')
 }
 
-/** The tooltip element's class (styles and browser tests find it by this). */
-export const TOOLTIP_CLASS = 'qcs-chart-tip'
+export { TOOLTIP_CLASS } from './presets'
 
 const LEGEND_HEIGHT = 26
 const SCROLL_BAR_HEIGHT = 6

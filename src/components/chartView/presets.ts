@@ -123,6 +123,8 @@ export interface ChartRequest {
 
 export const CHART_PALETTE: readonly string[] = ['#2793EE', '#44DBDB', '#4DCB73', '#F9C720', '#F2637B']
 export const CHART_BACKGROUND = '#F8F8F8'
+/** The tooltip element's class (styles and browser tests find it by this). */
+export const TOOLTIP_CLASS = 'qcs-chart-tip'
 
 const wholeNumber = (value: number) => Number(value).toFixed(0)
 

@@ -5,7 +5,7 @@ import { menuTreeFor } from '@server/fixtures/menus'
 import { dailyVisitors, inParkByHour } from '@server/fixtures/analysis'
 import { getStorageSync } from '@/platform/storage'
 import { appOrigin } from '@/platform/system'
-import { barPercent, buildMenu, dateLine, figure, inParkAt, tickerText, todayFlow } from './home'
+import { ALL_MENU_LIST, barPercent, buildMenu, dateLine, figure, inParkAt, tickerText, todayFlow } from './home'
 
 const HOME = '/pages/index/index'
 const HOME_PATHS = [
@@ -117,6 +117,28 @@ describe('menu', () => {
     expect(tiles(app)).toEqual(['通讯录', '设备管控', '通知公告', '工单管理', '物资管理', '预案管理', '食堂管理'])
     expect(getStorageSync('menuList')).toEqual(menuTreeFor('weixiu', appOrigin()))
     expect(getStorageSync('mapServe')).toBe(`${appOrigin()}/demo-pages/map.html?token=\${token}`)
+  })
+
+  it('asks for the tiles\' icons only once the show\'s requests have gone out, then shows each tile\'s own', async () => {
+    const seen: Array<{ src: string; sentBefore: number }> = []
+    let sent = 0
+    const count = new MutationObserver((records) => {
+      for (const r of records) if (r.target instanceof HTMLImageElement && r.target.dataset.role === 'tile-icon' && r.target.getAttribute('src')) seen.push({ src: r.target.getAttribute('src')!, sentBefore: sent })
+    })
+    count.observe(document.body, { attributes: true, attributeFilter: ['src'], subtree: true, childList: true })
+    // Every request the app sends, counted as it reaches the demo server.
+    const server = createDemoServer()
+    const fetchReply = server.app.fetch.bind(server.app)
+    server.app.fetch = (...args: Parameters<typeof fetchReply>) => {
+      sent++
+      return fetchReply(...args)
+    }
+    const app = await startApp({ url: HOME, signedIn: 'weixiu', server, storage: { menuList: menuTreeFor('weixiu', appOrigin()) } })
+    count.disconnect()
+    const icons = [...app.topEl().querySelectorAll<HTMLImageElement>('[data-role="tile-icon"]')]
+    expect(icons.map((i) => ALL_MENU_LIST.find((e) => e.icon === i.getAttribute('src'))?.name)).toEqual(tiles(app))
+    expect(seen.length).toBeGreaterThan(0)
+    expect(Math.min(...seen.map((s) => s.sentBefore))).toBeGreaterThanOrEqual(10)
   })
 
   it('does not store a reply whose data is not a list, and shows the menu of an empty tree', async () => {
