@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { DEMO_ACCOUNTS } from './fixtures/users'
 import { originsFrom } from './guards'
 import { startDemoServer } from './start'
+import { demoNowSetting } from './clock'
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 const port = Number(process.env.PORT ?? 5180)
@@ -18,6 +19,9 @@ const controlRoutes = process.env.DEMO_CONTROL === '1'
 // The app this server serves is always allowed; an app served elsewhere (Vite's dev server) is named here.
 const allowedOrigins = originsFrom(process.env.DEMO_ALLOWED_ORIGINS)
 const running = await startDemoServer(port, { distDir, hostname: process.env.HOST || '127.0.0.1', controlRoutes, allowedOrigins })
+// DEMO_NOW (screenshots, a fixed demo): the sample data is dated around it and the clock runs on from it.
+const pinned = demoNowSetting()
+if (pinned !== undefined) running.demo.state.clock.runFrom(pinned)
 console.log(`智慧青岑山 demo: ${running.url}/`)
 console.log('演示账号：')
 console.table(DEMO_ACCOUNTS.map((a) => ({ 账号: a.account, 密码: a.password, 说明: a.description })))

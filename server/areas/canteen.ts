@@ -16,6 +16,7 @@ import { DINING_ORDERS, DISHES_MENU, MORE_DINING_ORDERS, MORE_GOODS_ORDERS, GOOD
 import type { FoodOrderWindow, Goods, GoodsCategory, GoodsOrder, GoodsOrderLine, MealBooking, MealBookingConfig, NoodleItem, WeeklyWindow } from '../../src/api/types/canteen'
 import { BOOKED, CANCELLED, COMPLETED } from '../../src/api/types/canteen'
 import { registerStatistics } from './canteenStatistics'
+import { demoToday } from '../clock'
 import { checkTimeIsIn, inSpan, nowParts, OK, parseLocal, windowById } from '../../src/pages/canteen/canteenTimeCheck'
 
 declare module '../state' {
@@ -370,7 +371,7 @@ function bookableMonday(now: Date): dayjs.Dayjs {
 function registerDining(app: DemoApp, ctx: AreaContext): void {
   ctx.defineState('dishesOrders', () => structuredClone([...DINING_ORDERS, ...MORE_DINING_ORDERS]))
   ctx.defineState('mealConfig', () => ({ ...MEAL_BOOKING_CONFIG }))
-  ctx.defineState('mealBookings', () => ({ '10003': [{ date: '2026-12-29', sub_breakfast: false, sub_luncht: true, sub_dinner: false }] }))
+  ctx.defineState('mealBookings', () => ({ '10003': [{ date: bookableMonday(demoToday()).add(1, 'day').format('YYYY-MM-DD'), sub_breakfast: false, sub_luncht: true, sub_dinner: false }] }))
 
   const now = () => ctx.state.clock.now()
   const findSn = (sn: string) => ctx.state.dishesOrders.find((o) => o.order.order_sn === sn)
