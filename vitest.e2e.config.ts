@@ -20,6 +20,6 @@ export default defineConfig({
     testTimeout: 120000,
     hookTimeout: 180000,
     fileParallelism: true,
-    maxWorkers: 4,
+    maxWorkers: 8,
   },
 })
