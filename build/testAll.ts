@@ -52,7 +52,7 @@ const unitFiles = UNIT_FOLDERS.flatMap((dir) => readdirSync(dir, { recursive: tr
 const timeFiles = unitFiles.filter((f) => readsTheTime(readFileSync(f, 'utf8'))).sort()
 const cores = availableParallelism()
 // The first zone runs everything and takes the larger share of the cores; the type check and the lint need one each.
-const workers = [Math.max(2, Math.floor(cores * 0.5)), Math.max(1, Math.floor(cores * 0.2)), Math.max(1, Math.floor(cores * 0.2))]
+const workers = [Math.max(2, Math.floor(cores * 0.4)), Math.max(1, Math.floor(cores * 0.27)), Math.max(1, Math.floor(cores * 0.27))]
 
 const started = performance.now()
 const first = await Promise.all([
