@@ -8,12 +8,15 @@ const stack = `(globalThis.__qcs.stack)`
 const server = ownDemoServer()
 
 describe('app shell in Chromium', () => {
-  it('starts on the splash, then shows the login route', async () => {
+  it('starts on the splash for its full 3000 ms, then shows the login route', async () => {
+    // The one walk that keeps the splash: every other one lets the test build close it at once.
+    const opened = Date.now()
     const phone = await server.openPhone()
     const { page } = phone
     expect(await page.locator('#qcs-splash').isVisible()).toBe(true)
     await phone.shot('shell-splash')
     await page.waitForSelector('#qcs-splash', { state: 'detached', timeout: 8000 })
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(3000)
     expect(await topPage(page).getAttribute('data-route')).toBe('/pages/login')
     expect(page.url()).toContain('#/pages/login')
     await phone.shot('shell-login')
