@@ -50,7 +50,8 @@ describe('widget gallery in Chromium', () => {
     await line.scrollIntoViewIfNeeded()
     await expect.poll(() => line.getAttribute('data-window')).toBe('0-3')
     expect(await line.getAttribute('aria-label')).toBe('连接人次')
-    await expect.poll(() => top.locator('[data-chart="line"] .ld').count()).toBe(0)
+    // The chart engine's chunk may take a while on a busy machine: waited for, not timed.
+    await expect.poll(() => top.locator('[data-chart="line"] .ld').count(), { timeout: 15000 }).toBe(0)
     await phone.shot('gallery-line')
 
     // A tap on the third category shows its tooltip.
