@@ -1,8 +1,12 @@
 /**
- * Draws the demo server's sample camera clips: a canvas in Chromium painted
- * with a title and a running clock, recorded as WebM (VP8). Run
- *   npx tsx build/make-clips.ts
- * to draw them again; the files are committed under server/media/.
+ * Draws the demo server's sample clips: a canvas in Chromium painted with a
+ * title and a running clock, recorded as WebM (VP8): the camera's live and
+ * playback clips, and the sample clips of the door, elevator, face and
+ * vehicle recognition pages (each page its own). Run
+ *   npx tsx build/make-clips.ts [file …]
+ * to draw them (all, or the files named) again; the files are committed under server/media/.
+ * The titles need a CJK font in Chromium's reach: where the machine has none,
+ * `FONTCONFIG_FILE` can name a fonts.conf that adds one's folder.
  */
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -13,6 +17,10 @@ const out = fileURLToPath(new URL('../server/media/', import.meta.url))
 const CLIPS = [
   { file: 'live.webm', title: '青岑山 · 实时监控', ground: '#12324f', accent: '#30C786', tag: 'LIVE' },
   { file: 'playback.webm', title: '青岑山 · 录像回放', ground: '#3b2a12', accent: '#FF622A', tag: '回放' },
+  { file: 'door.webm', title: '东门 · 门禁通道', ground: '#1d3b2e', accent: '#30C786', tag: 'LIVE' },
+  { file: 'elevator.webm', title: '观景台 · 电梯轿厢', ground: '#2b2347', accent: '#30C786', tag: 'LIVE' },
+  { file: 'face.webm', title: '游客中心 · 人脸识别', ground: '#123a4a', accent: '#0378EF', tag: 'LIVE' },
+  { file: 'car.webm', title: '鹭汀停车场 · 车辆识别', ground: '#3a3a3a', accent: '#FFB020', tag: 'LIVE' },
 ]
 
 const RECORD = `async ({ title, ground, accent, tag }) => {
@@ -67,7 +75,8 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage()
     await page.setContent('<!doctype html><body style="margin:0"></body>')
-    for (const clip of CLIPS) {
+    const only = process.argv.slice(2)
+    for (const clip of CLIPS.filter((c) => !only.length || only.includes(c.file))) {
       const b64 = await page.evaluate(`(${RECORD})(${JSON.stringify(clip)})`)
       writeFileSync(`${out}${clip.file}`, Buffer.from(String(b64), 'base64'))
       console.log(`${clip.file}: ${Buffer.from(String(b64), 'base64').length} bytes`)

@@ -288,3 +288,74 @@ describe('event, opinion, visitor, environment and user pages', () => {
     await phone.close()
   })
 })
+
+describe('at phone size', () => {
+  /** The month titles of the open range calendar that lie inside its scroll area. */
+  const monthsInView = (page: Page) =>
+    page.evaluate(() => {
+      const body = document.querySelector('[data-role="range-calendar"] .van-calendar__body')!.getBoundingClientRect()
+      return [...document.querySelectorAll('[data-role="range-calendar"] .van-calendar__month')]
+        .filter((m) => {
+          const r = m.getBoundingClientRect()
+          return r.bottom > body.top + 40 && r.top < body.bottom - 40
+        })
+        .map((m) => m.querySelector('.van-calendar__month-title')?.textContent?.trim())
+    })
+
+  it('opens the range calendar on the chosen range, this month at first; two taps on its days take a range', async () => {
+    const phone = await openArea('admin', '车流数据', '/pages/analysis/parking/parking')
+    const { page } = phone
+    const top = topPage(page)
+    const [year, month] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1])
+    await top.getByText('卡口车流统计', { exact: true }).click()
+    await top.locator('[data-role="range-start"]').click()
+    await expect.poll(() => monthsInView(page)).toContain(`${year}年${month}月`)
+    await phone.shot('calendar-this-month')
+
+    const days = page.locator('[data-role="range-calendar"] .van-calendar__month', { hasText: `${year}年${month}月` }).locator('.van-calendar__day:not(.van-calendar__day--disabled)')
+    await days.nth(0).click()
+    await days.nth(1).click()
+    await expect.poll(() => page.locator('[data-role="range-calendar"]').isVisible()).toBe(false)
+    const pad = (n: number) => String(n).padStart(2, '0')
+    expect(await top.locator('[data-role="range-start"]').textContent()).toBe(`${year}-${pad(month)}-01`)
+    expect(await top.locator('[data-role="range-end"]').textContent()).toBe(`${year}-${pad(month)}-02`)
+
+    await top.getByText('近一年', { exact: true }).click()
+    const start = (await top.locator('[data-role="range-start"]').textContent())!.split('-').map(Number)
+    await top.locator('[data-role="range-start"]').click()
+    await expect.poll(() => monthsInView(page)).toContain(`${start[0]}年${start[1]}月`)
+    await phone.shot('calendar-year-start')
+    await phone.close()
+  })
+
+  it('scrolls the weather table inside its card, never the page', async () => {
+    const phone = await openArea('admin', '环境数据', '/pages/analysis/environment/environment')
+    const { page } = phone
+    const top = topPage(page)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await top.getByText('青岑山环境监测', { exact: true }).click()
+    await top.getByText('天气指标统计', { exact: true }).click()
+    await top.getByRole('button', { name: '查询' }).click()
+    const table = top.locator('[data-box="0"] [data-role="data-table-scroll"]')
+    await table.locator('[data-role="table-row"]').first().waitFor()
+    const widths = async () =>
+      top.evaluate((section) => {
+        const body = section.querySelector<HTMLElement>('.qcs-page__body')!
+        const box = section.querySelector<HTMLElement>('[data-box="0"] [data-role="data-table-scroll"]')!
+        return { body: [body.scrollWidth, body.clientWidth], table: [box.scrollWidth, box.clientWidth], screen: document.documentElement.scrollWidth }
+      })
+    const w = await widths()
+    expect(w.body[0]).toBeLessThanOrEqual(w.body[1])
+    expect(w.screen).toBeLessThanOrEqual(375)
+    expect(w.table[0]).toBeGreaterThan(w.table[1])
+    await phone.shot('environment-weather-table')
+    await table.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
+    const head = top.locator('[data-box="0"] [data-role="table-head"]', { hasText: '气压(kPa)' })
+    const card = (await table.boundingBox())!
+    const cell = (await head.boundingBox())!
+    expect(cell.x + cell.width).toBeLessThanOrEqual(card.x + card.width + 1)
+    expect((await widths()).body[0]).toBeLessThanOrEqual(w.body[1])
+    await phone.shot('environment-weather-table-scrolled')
+    await phone.close()
+  })
+})

@@ -136,6 +136,9 @@ describe('the canteen as a customer', () => {
     await top.locator('[data-role="noodle"]', { hasText: '牛肉拉面' }).locator('[data-role="add"]').click()
     await expect.poll(() => top.locator('[data-role="badge"]').textContent()).toBe('5')
     expect(await top.locator('[data-role="total"]').textContent()).toBe('￥ 30.00')
+    // Under the short list the cart bar stands at the foot of the screen.
+    const bar = await top.locator('[data-role="cart-bar"]').boundingBox()
+    expect(Math.round(bar!.y + bar!.height)).toBe(812)
     await phone.shot('canteen-noodles')
     await phone.close()
   })
@@ -272,6 +275,16 @@ describe('the order desk', () => {
     await top.locator('.tabs__tab', { hasText: '超市订单' }).click()
     for (const no of numbers) await top.locator('[data-role="order-row"]', { hasText: no }).waitFor()
     await staff.shot('desk-goods')
+    // Scrolled to the end, the floating 订单统计 leaves the last card's 完成 free.
+    const deskBody = top.locator('.qcs-page__body')
+    await deskBody.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(500)
+    await deskBody.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(300)
+    const lastButton = await top.locator('[data-role="order-row"]').last().locator('[data-role="row-button"]').boundingBox()
+    const stats = await top.locator('[data-role="statistics"]').boundingBox()
+    expect(lastButton!.y + lastButton!.height).toBeLessThanOrEqual(stats!.y)
+    await staff.shot('desk-goods-end')
 
     mkdirSync('test-results', { recursive: true })
     const code = 'test-results/canteen-order-code.png'

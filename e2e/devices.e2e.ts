@@ -52,8 +52,9 @@ describe('device list in Chromium', () => {
     await top.locator('.van-dropdown-menu__item').first().click()
     await top.locator('.van-dropdown-item__option', { hasText: '异常' }).click()
     const abnormal = cameras.filter((d) => d.status === 2)
-    await expect.poll(() => top.locator('[data-role="device-state"]', { hasText: '异常' }).count()).toBeGreaterThan(0)
-    expect(await top.locator('[data-role="device-state"]', { hasText: '正常' }).count()).toBe(0)
+    // The rows shown stay until the filtered reply replaces them.
+    await expect.poll(() => top.locator('[data-role="device-state"]', { hasText: '正常' }).count()).toBe(0)
+    expect(await top.locator('[data-role="device-state"]', { hasText: '异常' }).count()).toBeGreaterThan(0)
     expect(await top.locator('.van-dropdown-menu__title').first().textContent()).toBe('异常 ')
     await phone.shot('devices-abnormal')
 

@@ -15,10 +15,12 @@ const server = ownDemoServer()
 const TILES: Record<string, string[]> = {
   admin: ['通讯录', '数据中心', '景区地图', '设备管控', '通知公告', '工单管理', '通行管理', '物资管理', '预案管理', '食堂管理'],
   weixiu: ['通讯录', '设备管控', '通知公告', '工单管理', '物资管理', '预案管理', '食堂管理'],
-  guest: ['通讯录', '通知公告', '工单管理'],
+  guest: ['通讯录', '通知公告', '工单管理', '物资管理'],
   shenqing: ['通讯录', '通知公告', '工单管理', '通行管理'],
   shenpi: ['通讯录', '通知公告', '工单管理', '通行管理'],
 }
+/** Accounts that may read alarms (a work-order role or the sos menu); the others see the servers refuse the ticker's alarm. */
+const READS_ALARMS: Record<string, boolean> = { admin: true, weixiu: true, guest: true, shenqing: false, shenpi: false }
 /** Work-order messages of each account: the list scrolls to its end over several pages. */
 const WORK_MESSAGES: Record<string, number> = { admin: 23, weixiu: 12, guest: 0, shenqing: 0, shenpi: 0 }
 
@@ -40,14 +42,23 @@ describe.each(DEMO_USERS.map((u) => [u.user_name, u.password, u.name] as const))
     expect(await top.locator('[data-role="alarm-count"]').textContent()).toBe('3')
     for (const text of await top.locator('[data-role="flow"]').allTextContents()) expect(Number(text)).toBeGreaterThan(0)
     expect(await top.locator('[data-role="qcs-video"]').textContent()).toBe('186')
-    expect(await top.locator('[data-role="ticker"]').textContent()).toContain('青岑山玉屏栈道3号求助桩发生SOS求助')
-    await phone.shot(`home-${account}`)
-
-    // The ticker opens the alarm's detail route with its id.
-    await top.locator('[data-role="ticker"]').click()
-    await onRoute(page, '/pages/sos/detail')
-    expect(page.url()).toContain('id=E20261228001')
-    await back(page, '/pages/index/index')
+    if (READS_ALARMS[account]) {
+      expect(await top.locator('[data-role="ticker"]').textContent()).toContain('青岑山玉屏栈道3号求助桩发生SOS求助')
+      await phone.shot(`home-${account}`)
+      // The ticker opens the alarm's detail route with its id.
+      await top.locator('[data-role="ticker"]').click()
+      await onRoute(page, '/pages/sos/detail')
+      expect(page.url()).toContain('id=E20261228001')
+      await back(page, '/pages/index/index')
+    } else {
+      // No right to the alarm records: none are listed (and nothing is refused on every visit), the ticker opens nothing.
+      expect(await top.locator('[data-role="ticker"]').textContent()).toContain('暂无信息')
+      expect(await page.locator('.van-toast', { hasText: '无权查看告警' }).count()).toBe(0)
+      await phone.shot(`home-${account}`)
+      await top.locator('[data-role="ticker"]').click()
+      await idle(page)
+      expect(page.url()).not.toContain('/pages/sos/detail')
+    }
 
     // 通知公告 → more notices on a footer tap → a detail with its picture.
     top = topPage(page)

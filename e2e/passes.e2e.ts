@@ -231,6 +231,37 @@ describe('visitor passes in Chromium', () => {
     await applicant.close()
   })
 
+  it('the gate\'s check records go past their first 15 on a tall phone without a scroll, and say "没有更多了" at the end', async () => {
+    const gate = await server.openSignedIn('admin')
+    const gp = gate.page
+    const asked: number[] = []
+    gp.on('request', (r) => {
+      if (r.url().includes('/access/queryPassInfoByHx')) asked.push(Number((r.postDataJSON() as { page?: number; write_off_status?: number }).page))
+    })
+    await topPage(gp).locator('[data-role="tile"]', { hasText: '通行管理' }).click()
+    await onRoute(gp, '/pages/traffic/check/index')
+    const list = topPage(gp)
+    await list.locator('[data-role="check-row"]').first().waitFor()
+    await list.locator('.tabs__tab', { hasText: '核验记录' }).click()
+    // 15 rows do not fill 812 px: page 2 comes by itself.
+    await expect.poll(() => list.locator('[data-role="check-row"]').count()).toBeGreaterThan(15)
+    expect(asked.slice(1, 3)).toEqual([1, 2])
+    await gate.shot('passes-gate-records-filled')
+    const body = list.locator('.qcs-page__body')
+    for (let i = 0; i < 5 && (await list.locator('.load-more').getAttribute('data-status')) !== 'noMore'; i++) {
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await gp.waitForTimeout(300)
+    }
+    const shown = await list.locator('[data-role="check-row"]').count()
+    await body.evaluate((el) => el.scrollTo(0, 0))
+    await gp.waitForTimeout(100)
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await toast(gp, '没有更多了')
+    expect(await list.locator('[data-role="check-row"]').count()).toBe(shown)
+    await gate.shot('passes-gate-records-end')
+    await gate.close()
+  })
+
   it('the gate reads a pass code held up to the camera', async () => {
     // A camera that films a pass code: a fake capture device fed from a video file of the code.
     const video = writeQrCameraVideo('qingcenshan|check|P20261226202', 'test-results/pass-code-camera.y4m')

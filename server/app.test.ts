@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { createDemoServer } from './app'
 import type { RegisterArea } from './context'
 import { ok } from './envelope'
-import { send } from './testing'
+import { jpegBytes, send } from './testing'
 
 declare module './state' {
   interface DemoState {
@@ -82,7 +82,7 @@ describe('state', () => {
     await send(server, 'POST', '/notes')
     await send(server, 'POST', '/userLocation/push', { body: { latitude: 36, longitude: 120 }, headers: { token } })
     const form = new FormData()
-    form.append('file', new File(['x'], 'a.txt', { type: 'text/plain' }))
+    form.append('file', new File([jpegBytes()], 'a.jpg', { type: 'image/jpeg' }))
     await send(server, 'POST', '/oss/upload', { body: form })
     state.users[0].name = '改名'
     server.control.setFault('GET', '/version/control/get', { code: 8500 })

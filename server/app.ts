@@ -21,7 +21,8 @@
  *      A slice of another area is declared, not assumed:
  *        const alarms = ctx.sharedState('alarms')   // then alarms() in the handler
  *   4. Lists answer with `pagedReply(form, rows, params)` from `../request`
- *      (the paging form the app's list uses).
+ *      (the paging form the app's list uses; it writes exactly the figures
+ *      that form's servers send, `bare` for a list sent without any).
  *   5. Add the module to `AREAS` below.
  *
  * What every endpoint gets (server/guards.ts): bodies over 1 MB (uploads
@@ -30,10 +31,17 @@
  * `DEMO_ALLOWED_ORIGINS`. What a new endpoint must do itself:
  *   - a "my …" endpoint uses `withOwnUser((c, user, params) => ...)`: the user
  *     comes from the token; a `receive_id`/`user_id` naming someone else is refused;
+ *   - an endpoint that changes or reveals an area's records checks its right
+ *     (`server/rights.ts`: from the account's menu grants and role codes) and
+ *     refuses with a failure envelope and a message, changing nothing;
+ *   - a text key is read with `textField(params, key)`: a list or an object
+ *     where a text belongs is a 400 naming the key (readParams already refuses
+ *     any value that cannot be turned into text);
  *   - a date range is read with `checkedRange(value)` from `../request`
  *     (malformed or longer than ten years: refused with its message);
  *   - a password arrives encrypted: `decryptPassword` (it refuses over-long texts);
- *   - a file is taken by `/oss/upload` only (allow-listed types, kept on disk);
+ *   - a file is taken by `/oss/upload` only (pictures whose first bytes are
+ *     what their type says, so many a minute and an hour per client, kept on disk);
  *   - an endpoint that a hosted page (web view) calls lives under `/demo-pages`
  *     and takes the token as a key: those pages are framed sandboxed, so they
  *     call with an opaque origin and no credentials.
@@ -65,8 +73,9 @@ import * as emergency from './areas/emergency'
 import * as vehicles from './areas/vehicles'
 import * as recognition from './areas/recognition'
 import * as devicePanels from './areas/devicePanels'
+import * as mapTiles from './areas/mapTiles'
 
-const AREAS: ReadonlyArray<{ register: RegisterArea }> = [system, alarms, auth, userService, workOrders, analysis, devices, canteen, passes, notices, addressBook, demoPages, homeStatus, devicePages, emergency, recognition, vehicles, devicePanels]
+const AREAS: ReadonlyArray<{ register: RegisterArea }> = [system, alarms, auth, userService, workOrders, analysis, devices, canteen, passes, notices, addressBook, demoPages, homeStatus, devicePages, emergency, recognition, vehicles, devicePanels, mapTiles]
 
 export interface DemoServerOptions {
   /** Folder of the built app to serve beside the API. */

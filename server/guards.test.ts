@@ -3,7 +3,7 @@ import { createDemoServer } from './app'
 import { ok } from './envelope'
 import { BODY_TOO_LARGE, DEADLINE_PASSED, MAX_BODY_BYTES, originsFrom, UPLOAD_TOO_LARGE } from './guards'
 import { readParams } from './request'
-import { ORIGIN, send } from './testing'
+import { jpegBytes, ORIGIN, send } from './testing'
 
 const echo = () => createDemoServer({ areas: [(app) => app.post('/echo', async (c) => c.json(ok(Object.keys(await readParams(c)).length)))] })
 
@@ -50,7 +50,7 @@ describe('body limits', () => {
     const server = createDemoServer()
     const upload = (bytes: number) => {
       const form = new FormData()
-      form.append('file', new File([new Uint8Array(bytes)], '巡检报告.pdf', { type: 'application/pdf' }))
+      form.append('file', new File([jpegBytes(bytes)], '巡检照片.jpg', { type: 'image/jpeg' }))
       return send(server, 'POST', '/oss/upload', { body: form })
     }
     expect((await upload(10 * 1024 * 1024)).json?.code).toBe(8200)

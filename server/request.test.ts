@@ -71,12 +71,24 @@ describe('pagedReply', () => {
   })
 
   it.each([
-    ['totalPage', { page: 2, size: 10 }, { total: 25, total_page: 3, page: 2, size: 10 }],
+    ['totalPage', { page: 2, size: 10 }, { total_page: 3 }],
     ['total', { page: 2, size: 10 }, { total: 25, page_size: 10, current_page: 2 }],
-    ['count', { current_page: 2, page_size: 10 }, { count: 25, page_size: 10, current_page: 2 }],
-    ['nested', { page: 2, size: 10 }, { data: { page: { number: 1, size: 10, total_elements: 25, total_pages: 3 } } }],
-  ] as const)('writes the %s figures', (form, params, figures) => {
-    expect(pagedReply(form, list(25), params)).toMatchObject({ code: 8200, ...figures })
+    ['count', { current_page: 2, page_size: 10 }, { count: 25 }],
+    ['user', { currentPage: 2, pageSize: 10 }, {}],
+  ] as const)('writes the %s figures and no others', (form, params, figures) => {
+    const { code, message, data, ...rest } = pagedReply(form, list(25), params)
+    expect({ code, message, length: (data as unknown[]).length }).toEqual({ code: 8200, message: '成功', length: 10 })
+    expect(rest).toEqual(figures)
+  })
+
+  it('writes the nested page object with its four figures', () => {
+    expect(pagedReply('nested', list(25), { page: 2, size: 10 }).data).toEqual({ page: { content: list(25).slice(10, 20), number: 1, size: 10, total_elements: 25 } })
+  })
+
+  it('writes the rows alone when bare, whatever the form', () => {
+    const { code, message, data, ...rest } = pagedReply('total', list(25), { page: 3, size: 10 }, { bare: true })
+    expect({ code, message, rest }).toEqual({ code: 8200, message: '成功', rest: {} })
+    expect(data).toEqual(list(25).slice(20))
   })
 
   it.each([
@@ -103,7 +115,7 @@ describe('pagedReply', () => {
   })
 
   it('answers a page past the end with no rows and the figures', () => {
-    expect(pagedReply('totalPage', list(5), { page: 4, size: 2 })).toMatchObject({ data: [], total: 5, total_page: 3, page: 4 })
+    expect(pagedReply('totalPage', list(5), { page: 4, size: 2 })).toMatchObject({ data: [], total_page: 3 })
   })
 })
 

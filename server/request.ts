@@ -29,8 +29,39 @@ export async function readParams(c: DemoContext): Promise<Params> {
     if (err instanceof Refusal) throw err
     throw new Refusal(400, fail(CODE.BAD_REQUEST, UNREADABLE_BODY))
   }
-  if (body && typeof body === 'object' && !Array.isArray(body)) Object.assign(params, body)
+  if (body && typeof body === 'object' && !Array.isArray(body)) {
+    for (const [key, value] of Object.entries(body)) if (!readable(value)) throw badField(key)
+    Object.assign(params, body)
+  }
   return params
+}
+
+export const badFieldMessage = (key: string): string => `参数${key}格式不正确`
+const badField = (key: string) => new Refusal(400, fail(CODE.BAD_REQUEST, badFieldMessage(key)))
+
+/**
+ * A JSON value every endpoint can turn into text without failing: no object
+ * at any depth that carries its own `toString` or `valueOf` (such a value
+ * makes `String(v)` throw).
+ */
+function readable(value: unknown, depth = 0): boolean {
+  if (value === null || typeof value !== 'object') return true
+  if (depth > 32) return false
+  if (!Array.isArray(value) && (Object.hasOwn(value, 'toString') || Object.hasOwn(value, 'valueOf'))) return false
+  return Object.values(value).every((v) => readable(v, depth + 1))
+}
+
+/**
+ * A text field of the request: a text as it is, a number or a truth value as
+ * text, absent (or null) as the empty text. Anything else (a list, an
+ * object) is refused with HTTP 400 and a message naming the field.
+ */
+export function textField(params: Params, key: string): string {
+  const v = params[key]
+  if (v === undefined || v === null) return ''
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v)
+  throw badField(key)
 }
 
 /** A whole number ≥ 1 from a request key, else the fallback. */
@@ -79,6 +110,8 @@ export interface PagedReplyOptions<T, R> {
    * the page object inside `data` for `nested` (the tab counts of a nested list).
    */
   beside?: Record<string, unknown>
+  /** The page's rows alone, without the form's figures (a server that sends none, as the blacklist's). */
+  bare?: boolean
 }
 
 /** The page object of a `nested` reply; `number` counts from 0. */
@@ -87,20 +120,20 @@ export interface NestedPage<R> {
   number: number
   size: number
   total_elements: number
-  total_pages: number
 }
 
 /**
  * The reply to one page of `rows`: reads the page keys of `form` from
- * `params` and writes that form's figures, as `src/common/paging.ts` reads them.
+ * `params` and writes that form's figures, exactly those the area's servers
+ * send (nothing the client could lean on that a real server leaves out):
  *
  * | form        | keys read                   | reply                                                    |
  * |-------------|-----------------------------|----------------------------------------------------------|
- * | `totalPage` | `page`, `size`              | `data` rows; `total`, `total_page`, `page`, `size`       |
+ * | `totalPage` | `page`, `size`              | `data` rows; `total_page`                                |
  * | `total`     | `page`, `size`              | `data` rows; `total`, `page_size`, `current_page`        |
- * | `count`     | `current_page`, `page_size` | `data` rows; `count`, `page_size`, `current_page`        |
+ * | `count`     | `current_page`, `page_size` | `data` rows; `count` (the work-order server; its message list adds `page_size`, `current_page` through `beside`) |
  * | `user`      | `currentPage`, `pageSize`   | `data` rows only                                         |
- * | `nested`    | `page`, `size`              | `data.page`: `content`, `number`, `size`, `total_elements`, `total_pages` |
+ * | `nested`    | `page`, `size`              | `data.page`: `content`, `number`, `size`, `total_elements` |
  *
  * `c.json(pagedReply('count', mine, await readParams(c), { map: toWire }))`
  */
@@ -109,18 +142,18 @@ export function pagedReply<T, R = T>(form: PagingForm, rows: readonly T[], param
   const total = rows.length
   const slice = rows.slice((page - 1) * size, page * size)
   const data = opts.map ? slice.map((row) => opts.map!(row)) : (slice as unknown as R[])
-  const totalPages = Math.ceil(total / size)
+  if (opts.bare) return ok(data, opts.beside)
   switch (form) {
     case 'totalPage':
-      return ok(data, { ...opts.beside, total, total_page: totalPages, page, size })
+      return ok(data, { ...opts.beside, total_page: Math.ceil(total / size) })
     case 'total':
       return ok(data, { ...opts.beside, total, page_size: size, current_page: page })
     case 'count':
-      return ok(data, { ...opts.beside, count: total, page_size: size, current_page: page })
+      return ok(data, { ...opts.beside, count: total })
     case 'user':
       return ok(data, opts.beside)
     case 'nested': {
-      const nested: NestedPage<R> = { content: data, number: page - 1, size, total_elements: total, total_pages: totalPages }
+      const nested: NestedPage<R> = { content: data, number: page - 1, size, total_elements: total }
       return ok({ ...opts.beside, page: nested })
     }
   }

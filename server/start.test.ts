@@ -45,14 +45,14 @@ describe('startDemoServer', () => {
     const boundary = 'qcsBoundary'
     const body = Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
-      Buffer.from([1, 2, 3, 0, 255]),
+      Buffer.from([0xff, 0xd8, 0xff, 0, 255]),
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])
     const up = json(await call(`${running.url}/oss/upload`, { method: 'POST', headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body }))
     expect(up.data.url.startsWith(`${running.url}/oss/files/`)).toBe(true)
     const file = await call(up.data.url)
     expect(file.headers['content-type']).toBe('image/jpeg')
-    expect([...file.body]).toEqual([1, 2, 3, 0, 255])
+    expect([...file.body]).toEqual([0xff, 0xd8, 0xff, 0, 255])
     const folder = running.demo.state.uploads.folderPath!
     expect(existsSync(folder)).toBe(true)
     await running.close()

@@ -11,12 +11,16 @@ export interface Sent {
   json: Record<string, unknown> | undefined
 }
 
-/** Sends one request to the app; `body` objects go as JSON. */
+/**
+ * Sends one request to the app; `body` objects go as JSON. `client` is the
+ * address the request comes from (as a socket's peer would give it); without
+ * it every call comes from one in-process client.
+ */
 export async function send(
   server: DemoServer,
   method: string,
   path: string,
-  opts: { body?: unknown; headers?: Record<string, string> } = {},
+  opts: { body?: unknown; headers?: Record<string, string>; client?: string } = {},
 ): Promise<Sent> {
   const headers: Record<string, string> = { ...opts.headers }
   let body: BodyInit | undefined
@@ -25,7 +29,8 @@ export async function send(
     body = JSON.stringify(opts.body)
     headers['Content-Type'] ??= 'application/json'
   }
-  const res = await server.app.fetch(new Request(`${ORIGIN}${path}`, { method, headers, body }))
+  const env = opts.client ? { incoming: { socket: { remoteAddress: opts.client } } } : undefined
+  const res = await server.app.fetch(new Request(`${ORIGIN}${path}`, { method, headers, body }), env)
   const text = await res.text()
   let json: Record<string, unknown> | undefined
   try {
@@ -43,4 +48,11 @@ export function signedIn(account = 'admin') {
   const call = (method: string, path: string, body?: unknown, headers: Record<string, string> = {}) =>
     send(server, method, path, { body, headers: { token, ...headers } })
   return { server, token, call }
+}
+
+/** The first bytes of a JPEG picture (what the upload checks), padded to `size` bytes. */
+export function jpegBytes(size = 16): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(Math.max(size, 4))
+  bytes.set([0xff, 0xd8, 0xff, 0xe0])
+  return bytes
 }

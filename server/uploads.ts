@@ -110,3 +110,62 @@ export class UploadStore {
     return this.dir
   }
 }
+
+/** How much one client may upload (the defaults are the demo server's). */
+export interface UploadLimits {
+  /** Uploads and bytes within `windowMs`: the rate. */
+  windowMs: number
+  files: number
+  bytes: number
+  /** Uploads within `longWindowMs`: the count. */
+  longWindowMs: number
+  longFiles: number
+}
+
+export const UPLOAD_LIMITS: UploadLimits = {
+  windowMs: 60_000,
+  files: 20,
+  bytes: 40 * 1024 * 1024,
+  longWindowMs: 60 * 60_000,
+  longFiles: 200,
+}
+
+/**
+ * Uploads per client (by address) in sliding windows: `take` says whether
+ * one more of `bytes` fits and, when it does, counts it. Refused uploads
+ * count for nothing. Stale clients are swept once the table grows.
+ */
+export class UploadQuota {
+  private readonly byClient = new Map<string, Array<{ at: number; bytes: number }>>()
+
+  constructor(readonly limits: UploadLimits = UPLOAD_LIMITS) {}
+
+  private recent(client: string, now: number): Array<{ at: number; bytes: number }> {
+    const kept = (this.byClient.get(client) ?? []).filter((u) => u.at > now - this.limits.longWindowMs)
+    if (kept.length) this.byClient.set(client, kept)
+    else this.byClient.delete(client)
+    return kept
+  }
+
+  /** Whether the client may send another upload at all now (before its body is read). */
+  open(client: string, now = Date.now()): boolean {
+    return this.fits(this.recent(client, now), 0, now)
+  }
+
+  /** Counts an upload of `bytes` when it fits; false (and nothing counted) when it does not. */
+  take(client: string, bytes: number, now = Date.now()): boolean {
+    if (this.byClient.size >= 1000) for (const key of [...this.byClient.keys()]) this.recent(key, now)
+    const list = this.recent(client, now)
+    if (!this.fits(list, bytes, now)) return false
+    list.push({ at: now, bytes })
+    this.byClient.set(client, list)
+    return true
+  }
+
+  private fits(list: ReadonlyArray<{ at: number; bytes: number }>, bytes: number, now: number): boolean {
+    const { windowMs, files, longFiles } = this.limits
+    if (list.length >= longFiles) return false
+    const short = list.filter((u) => u.at > now - windowMs)
+    return short.length < files && short.reduce((sum, u) => sum + u.bytes, 0) + bytes <= this.limits.bytes
+  }
+}

@@ -34,7 +34,7 @@ export const windowDefaults = {
   title: '智慧青岑山',
 } as const
 
-export interface TabItem {
+export interface TabBarItem {
   pagePath: string
   text: string
   iconPath: string
@@ -51,7 +51,7 @@ export const tabBar = {
     { pagePath: '/pages/index/index', text: '综合', iconPath: tabHome, selectedIconPath: tabHomeActive },
     { pagePath: '/pages/task/index', text: '任务工单', iconPath: tabTask, selectedIconPath: tabTaskActive },
     { pagePath: '/pages/user/index', text: '我的', iconPath: tabUser, selectedIconPath: tabUserActive },
-  ] as TabItem[],
+  ] as TabBarItem[],
 }
 
 /** The widget gallery and the panel preview are development pages: they exist only in the demo and development builds. */

@@ -17,11 +17,26 @@ describe('alarms', () => {
     expect((await send(createDemoServer(), method, path)).json?.code).toBe(8302)
   })
 
+  it.each([
+    ['disposal_description', ['已处理']],
+    ['event_id', { id: 'E20261228001' }],
+    ['picture', { toString: 1 }],
+  ])('answers a disposal whose %s is not a text with HTTP 400 naming it, and leaves the alarm as it was', async (field, value) => {
+    const { call, server } = signedIn()
+    const before = structuredClone(server.state.alarms)
+    const body = { event_id: 'E20261228001', disposal_type: 'immediate_processing', disposal_description: '已派人到场处理', picture: '', [field]: value }
+    const reply = await call('POST', '/event/disposal', body)
+    expect(reply.status).toBe(400)
+    expect(reply.json).toMatchObject({ code: 8400, message: `参数${field}格式不正确`, data: null })
+    expect(server.state.alarms).toEqual(before)
+  })
+
   it('pages the filtered list by the keys of the address, not of the body', async () => {
     const { call } = signedIn()
     const page = async (query: string, body: Record<string, unknown>) => (await call('POST', `/event/events?${query}`, body)).json!
     const second = await page('page=2&size=4', { status: 'pending', page: 1, size: 100 })
-    expect(second).toMatchObject({ total: 15, total_page: 4, page: 2, size: 4 })
+    expect(second).toMatchObject({ total_page: 4 })
+    for (const key of ['total', 'page', 'size']) expect(second).not.toHaveProperty(key)
     expect((second.data as Row[]).map((a) => a.id)).toEqual(['E20261228005', 'E20261228006', 'E20261226023', 'E20261226024'])
     const sos = await page('page=1&size=10', { type: 'sos', level: 'all', date: '2026-12-28' })
     expect((sos.data as Row[]).map((a) => a.id)).toEqual(['E20261228001', 'E20261228005'])

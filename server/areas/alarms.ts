@@ -2,12 +2,15 @@
  * Alarms: the list (the home ticker reads its pending rows), the counts by
  * type, the types, one alarm, its facility, and disposals, which move an
  * alarm on and append to its history. The home counts read the same store.
+ * Reading alarms, disposing of them and turning them into work orders each
+ * need their right (`server/rights.ts`); the counts and the types are open.
  */
 import dayjs from 'dayjs'
 import type { AreaContext, DemoApp, DemoContext } from '../context'
 import { CODE, fail, ok } from '../envelope'
-import { pagedReply, readParams } from '../request'
+import { pagedReply, readParams, textField } from '../request'
 import { withUser } from '../sessions'
+import { canCreateOrders, canDisposeAlarms, canReadAlarms, NO_ALARM_ASSIGN, NO_ALARM_DISPOSAL, NO_ALARM_READ } from '../rights'
 import { escapeHtml } from '@/common/guards'
 import { ALARMS, DEMO_PICTURES, EVENT_TYPES, FACILITIES, type DemoFacility, type EventRecord, type EventStatusCode, type EventType } from '../fixtures/alarms'
 
@@ -97,8 +100,11 @@ export function register(app: DemoApp, ctx: AreaContext): void {
   // The alarm list: paging in the query, filters in the body; newest first.
   app.post(
     '/event/events',
-    withUser(async (c) => {
+    withUser(async (c, user) => {
       const p = await readParams(c)
+      // The list is scoped like any other: an account without the right sees none of the alarms
+      // (the home page asks every account for its pending ones), while one alarm is refused.
+      if (!canReadAlarms(user)) return c.json(pagedReply('totalPage', [], c.req.query()))
       const pick = (v: unknown) => (typeof v === 'string' && v && v !== 'all' ? v : '')
       const status = pick(p.status)
       const type = pick(p.type)
@@ -118,15 +124,17 @@ export function register(app: DemoApp, ctx: AreaContext): void {
 
   app.post(
     '/event/disposal',
-    withUser(async (c) => {
+    withUser(async (c, user) => {
+      if (!canDisposeAlarms(user)) return c.json(fail(CODE.BAD_REQUEST, NO_ALARM_DISPOSAL))
       const p = await readParams(c)
-      const alarm = ctx.state.alarms.find((a) => a.id === String(p.event_id ?? ''))
+      const alarm = ctx.state.alarms.find((a) => a.id === textField(p, 'event_id'))
       if (!alarm) return c.json(fail(CODE.NOT_FOUND, UNKNOWN_ALARM))
-      const description = typeof p.disposal_description === 'string' ? p.disposal_description : ''
+      const description = textField(p, 'disposal_description')
       if (!description.trim()) return c.json(fail(CODE.BAD_REQUEST, DESCRIPTION_REQUIRED))
       const options = DISPOSALS[alarm.status]
-      const type = typeof p.disposal_type === 'string' ? p.disposal_type : ''
+      const type = textField(p, 'disposal_type')
       if (!Object.hasOwn(options, type)) return c.json(fail(CODE.BAD_REQUEST, OPTION_REFUSED))
+      const picture = textField(p, 'picture')
       const [text, to] = options[type]
       alarm.status = to
       alarm.event_processing_records.push({
@@ -134,7 +142,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
         operation: text,
         operating_time: dayjs().format('YYYY-MM-DD HH:mm:ss'),
         describe: description,
-        picture: typeof p.picture === 'string' ? p.picture : '',
+        picture,
       })
       return c.json(ok(null))
     }),
@@ -143,9 +151,10 @@ export function register(app: DemoApp, ctx: AreaContext): void {
   // An alarm becomes a work order: it is taken in hand, and the new order gets its facts.
   app.post(
     '/event/task/assigned',
-    withUser(async (c) => {
+    withUser(async (c, user) => {
+      if (!canCreateOrders(user)) return c.json(fail(CODE.BAD_REQUEST, NO_ALARM_ASSIGN))
       const p = await readParams(c)
-      const alarm = ctx.state.alarms.find((a) => a.id === String(p.event_id ?? ''))
+      const alarm = ctx.state.alarms.find((a) => a.id === textField(p, 'event_id'))
       if (!alarm) return c.json(fail(CODE.NOT_FOUND, UNKNOWN_ALARM))
       if (alarm.status !== 'pending') return c.json(fail(CODE.BAD_REQUEST, ASSIGN_REFUSED))
       alarm.status = 'processing'
@@ -164,7 +173,8 @@ export function register(app: DemoApp, ctx: AreaContext): void {
 
   app.get(
     '/event/:id',
-    withUser((c) => {
+    withUser((c, user) => {
+      if (!canReadAlarms(user)) return c.json(fail(CODE.BAD_REQUEST, NO_ALARM_READ))
       const alarm = ctx.state.alarms.find((a) => a.id === c.req.param('id'))
       return c.json(alarm ? ok(wireAlarm(alarm, c)) : fail(CODE.NOT_FOUND, UNKNOWN_ALARM))
     }),

@@ -68,7 +68,8 @@ describe('event, opinion, visitor, environment and twin figures', () => {
     expect((await call('POST', '/exportEvaluate', {})).json!.code).toBe(8400)
     const sources = (await call('GET', '/source?timestamp=2026-03-01,2026-03-31')).json!.data as Array<{ type: string }>
     expect(sources).toHaveLength(14)
-    expect(sources.map((s) => s.type)).toContain('<b>论坛</b>')
+    expect(sources.map((s) => s.type)).toContain('论坛')
+    expect(sources.filter((s) => /[<>&]/.test(s.type))).toEqual([])
     expect(typeof (await call('GET', '/count?timestamp=2026-03-01,2026-03-31')).json!.data).toBe('number')
   })
 

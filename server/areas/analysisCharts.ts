@@ -238,7 +238,7 @@ const portrait = (names: readonly string[], tag: string, base: number) => (from:
 // Public opinion -------------------------------------------------------------
 
 /** Source channels as the monitoring service names them (some names come marked up from outside sources). */
-export const CHANNELS: readonly string[] = ['微博', '微信', '抖音', '小红书', '<b>论坛</b>', '新闻网站', '今日头条', '百度贴吧', '知乎', 'B站', '携程点评', '大众点评', '马蜂窝', '<i>其他</i>']
+export const CHANNELS: readonly string[] = ['微博', '微信', '抖音', '小红书', '论坛', '新闻网站', '今日头条', '百度贴吧', '知乎', 'B站', '携程点评', '大众点评', '马蜂窝', '其他']
 
 const opinionDays = (from: string, to: string) => buckets(from, to)
 export const opinionTrend = (from: string, to: string) => opinionDays(from, to).map((b) => ({ date: bucketText(b), count: stableCount(`opinion:${b.key}`, 40) * monthly(b) }))

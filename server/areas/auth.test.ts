@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import forge from 'node-forge'
 import { readFileSync } from 'node:fs'
+import { request } from 'node:http'
 import { createDemoServer } from '../app'
+import { AttemptLimiter } from '../attempts'
+import { startDemoServer } from '../start'
 import { ORIGIN, send } from '../testing'
 import { decryptPassword, demoPublicKeyBase64, encryptPassword } from '../demo-keys/keys'
 import { DEVICE_TYPE_MENU, menuTreeFor } from '../fixtures/menus'
@@ -61,30 +64,92 @@ describe('POST /login/v2', () => {
 
   describe('wrong passwords', () => {
     afterEach(() => vi.useRealTimers())
+    const from = (server: ReturnType<typeof createDemoServer>, client: string, username: string, password: string) =>
+      send(server, 'POST', '/login/v2', { body: { username, password: encryptPassword(password) }, client })
+    const at = (time: string) => vi.setSystemTime(new Date(`2026-12-28T${time}Z`))
 
-    it('lock the account for a minute at the fifth within a minute, the right password included', async () => {
+    it('lock the account for that client for a minute at the fifth within a minute, the right password included', async () => {
       vi.useFakeTimers({ toFake: ['Date'] })
-      vi.setSystemTime(new Date('2026-12-28T09:00:00Z'))
+      at('09:00:00')
       const server = createDemoServer()
       for (let i = 0; i < 5; i++) expect((await signIn(server, 'admin', 'wrong_1')).json?.message).toBe(WRONG_LOGIN)
       expect((await signIn(server, 'admin', 'Qcs@2026')).json).toMatchObject({ code: 8429, message: TOO_MANY_ATTEMPTS })
       expect(server.state.sessions.size).toBe(0)
       // Another account is not locked.
       expect((await signIn(server, 'guest', 'Guest@2026')).json?.code).toBe(8200)
-      vi.setSystemTime(new Date('2026-12-28T09:01:01Z'))
+      at('09:01:01')
       expect((await signIn(server, 'admin', 'Qcs@2026')).json?.code).toBe(8200)
+    })
+
+    it('from one client do not stop the owner signing in from another', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      at('09:00:00')
+      const server = createDemoServer()
+      const burst = []
+      for (let i = 0; i < 40; i++) burst.push((await from(server, '203.0.113.9', 'admin', `guess_${i}`)).json?.code)
+      expect(burst.filter((code) => code === 8429)).toHaveLength(35)
+      expect((await from(server, '203.0.113.9', 'admin', 'Qcs@2026')).json?.code).toBe(8429)
+      const owner = await from(server, '198.51.100.20', 'admin', 'Qcs@2026')
+      expect(owner.json).toMatchObject({ code: 8200, data: { id: '10001' } })
+      expect(server.state.sessions.size).toBe(1)
     })
 
     it('count only the failures of the last minute, and a success forgets them', async () => {
       vi.useFakeTimers({ toFake: ['Date'] })
-      vi.setSystemTime(new Date('2026-12-28T09:00:00Z'))
+      at('09:00:00')
       const server = createDemoServer()
       for (let i = 0; i < 4; i++) await signIn(server, 'admin', 'wrong_1')
-      vi.setSystemTime(new Date('2026-12-28T09:01:30Z'))
+      at('09:01:30')
       for (let i = 0; i < 4; i++) await signIn(server, 'admin', 'wrong_1')
       expect((await signIn(server, 'admin', 'Qcs@2026')).json?.code).toBe(8200)
       for (let i = 0; i < 4; i++) await signIn(server, 'admin', 'wrong_1')
       expect((await signIn(server, 'admin', 'Qcs@2026')).json?.code).toBe(8200)
+    })
+
+    it('spread over many clients put on a brake: a client\'s first wrong password locks it for 15 minutes, a clean client still signs in', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      at('09:00:00')
+      const server = createDemoServer()
+      for (let n = 0; n < 10; n++) for (let i = 0; i < 5; i++) await from(server, `192.0.2.${n}`, 'admin', 'wrong_1')
+      expect(server.state.loginAttempts.braking('admin')).toBe(true)
+      expect(server.state.loginAttempts.braking('guest')).toBe(false)
+      // Under the brake one wrong password is enough to lock a client.
+      expect((await from(server, '192.0.2.100', 'admin', 'wrong_1')).json?.message).toBe(WRONG_LOGIN)
+      expect((await from(server, '192.0.2.100', 'admin', 'Qcs@2026')).json?.code).toBe(8429)
+      expect((await from(server, '192.0.2.101', 'admin', 'Qcs@2026')).json?.code).toBe(8200)
+      at('09:14:59')
+      expect((await from(server, '192.0.2.100', 'admin', 'Qcs@2026')).json?.code).toBe(8429)
+      at('09:15:01')
+      expect(server.state.loginAttempts.braking('admin')).toBe(false)
+      expect((await from(server, '192.0.2.100', 'admin', 'Qcs@2026')).json?.code).toBe(8200)
+    })
+
+    it('are told apart by the address of the socket they came over', async () => {
+      const running = await startDemoServer(0)
+      try {
+        const post = (localAddress: string, password: string) =>
+          new Promise<{ code?: number }>((resolve, reject) => {
+            const body = JSON.stringify({ username: 'admin', password: encryptPassword(password) })
+            const req = request(`${running.url}/login/v2`, { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json' } }, (res) => {
+              let text = ''
+              res.on('data', (chunk: Buffer) => (text += chunk.toString()))
+              res.on('end', () => resolve(JSON.parse(text) as { code?: number }))
+            })
+            req.on('error', reject)
+            req.end(body)
+          })
+        for (let i = 0; i < 5; i++) await post('127.0.0.2', 'wrong_1')
+        expect((await post('127.0.0.2', 'Qcs@2026')).code).toBe(8429)
+        expect((await post('127.0.0.3', 'Qcs@2026')).code).toBe(8200)
+      } finally {
+        await running.close()
+      }
+    })
+
+    it('keep no stale keys of made-up account names', () => {
+      const limiter = new AttemptLimiter(5, 60_000, 60_000, 100)
+      for (let i = 0; i < 1000; i++) limiter.fail(`nobody${i}`, i * 1000)
+      expect(limiter.size).toBeLessThanOrEqual(160)
     })
   })
 

@@ -9,7 +9,8 @@ import { CODE, fail, ok, sessionInvalid } from '../envelope'
 import { originOf, readParams } from '../request'
 import type { SignInData } from '../../src/api/types/auth'
 import { tokenOf, userOf, withUser } from '../sessions'
-import { AttemptLimiter } from '../attempts'
+import { SignInThrottle } from '../attempts'
+import { clientAddress } from '../client'
 import { decryptPassword } from '../demo-keys/keys'
 import { publicUser } from '../fixtures/users'
 import { MENU_SET, menuTreeFor } from '../fixtures/menus'
@@ -22,8 +23,8 @@ declare module '../state' {
     privacyPolicy: PrivacyPolicy
     serviceAgreement: ServiceAgreement
     thresholds: ThresholdRow[]
-    /** Wrong passwords by account name. */
-    loginAttempts: AttemptLimiter
+    /** Wrong passwords by account name and client address. */
+    loginAttempts: SignInThrottle
   }
 }
 
@@ -37,22 +38,24 @@ export function register(app: DemoApp, ctx: AreaContext): void {
   ctx.defineState('privacyPolicy', () => ({ ...PRIVACY_POLICY }))
   ctx.defineState('serviceAgreement', () => ({ ...SERVICE_AGREEMENT }))
   ctx.defineState('thresholds', () => structuredClone([...THRESHOLDS]))
-  ctx.defineState('loginAttempts', () => new AttemptLimiter())
+  ctx.defineState('loginAttempts', () => new SignInThrottle())
 
   app.post('/login/v2', async (c) => {
     const p = await readParams(c)
     const account = typeof p.username === 'string' ? p.username : ''
+    const client = clientAddress(c)
     const attempts = ctx.state.loginAttempts
-    // Five wrong passwords within a minute lock the account name for a minute, before anything is decrypted.
-    if (attempts.locked(account)) return c.json(fail(CODE.TOO_MANY_ATTEMPTS, TOO_MANY_ATTEMPTS))
+    // Five wrong passwords within a minute lock the account for that client for a minute, before anything is
+    // decrypted; the owner signs in from another client all the same (the brake over all clients: SignInThrottle).
+    if (attempts.locked(account, client)) return c.json(fail(CODE.TOO_MANY_ATTEMPTS, TOO_MANY_ATTEMPTS))
     const password = decryptPassword(p.password)
     if (password === undefined) return c.json(fail(CODE.BAD_REQUEST, UNREADABLE_PASSWORD))
     const user = ctx.state.users.find((u) => u.user_name === account)
     if (!user || user.password !== password) {
-      attempts.fail(account)
+      attempts.fail(account, client)
       return c.json(fail(CODE.BAD_REQUEST, WRONG_LOGIN))
     }
-    attempts.succeed(account)
+    attempts.succeed(account, client)
     const token = ctx.state.sessions.issue(user.id)
     c.header('Set-Cookie', `${SESSION_COOKIE}=${randomBytes(12).toString('hex')}; Path=/; HttpOnly; SameSite=Lax`)
     return c.json(ok<SignInData>({ token, id: user.id }))

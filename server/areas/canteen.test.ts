@@ -90,10 +90,28 @@ describe('canteen ordering', () => {
   it('refuses noodles past the per-order limit or outside the daily span', async () => {
     const s = customer()
     const body = (num: number, id = 203) => ({ ...goodsBody(), total_price: (13 * num).toFixed(2), good_detail_list: [{ good_id: id, good_name: '炸酱面', num, price: 13, picture_url: '' }] })
-    expect((await s.call('POST', '/foodOrderInfo/save', body(5))).json!.message).toBe('超出单次限购：炸酱面')
-    expect((await s.call('POST', '/foodOrderInfo/save', body(3))).json!.code).toBe(8200)
+    expect((await s.call('POST', '/foodOrderInfo/save', body(10))).json!.message).toBe('超出单次限购：炸酱面')
+    expect((await s.call('POST', '/foodOrderInfo/save', body(5))).json!.code).toBe(8200)
     s.server.state.clock.set(new Date(2026, 11, 28, 22, 0, 1).getTime())
-    expect((await s.call('POST', '/foodOrderInfo/save', { ...body(3), fetch_time: '2026-12-29 12:00:00' })).json!.message).toBe('当前时间不可下单')
+    expect((await s.call('POST', '/foodOrderInfo/save', { ...body(5), fetch_time: '2026-12-29 12:00:00' })).json!.message).toBe('当前时间不可下单')
+  })
+
+  it('takes every noodle on the menu in the portions the menu offers: 5 (the add button) and each step of 5 up to its limit', async () => {
+    const { call } = customer()
+    const menu = (await call('POST', '/food/getList', 'foodName=&ifUp=true&page=1&size=999', FORM)).json!.data as Array<{ id: number; food_name: string; food_price: number; limit_num: number }>
+    expect(menu.length).toBeGreaterThan(0)
+    for (const item of menu) {
+      for (let num = 5; num <= Math.max(5, item.limit_num); num += 5) {
+        const reply = (
+          await call('POST', '/foodOrderInfo/save', {
+            ...goodsBody(),
+            total_price: (item.food_price * num).toFixed(2),
+            good_detail_list: [{ good_id: item.id, good_name: item.food_name, num, price: item.food_price, picture_url: '' }],
+          })
+        ).json!
+        expect([item.food_name, num, reply.code, reply.message]).toEqual([item.food_name, num, 8200, '成功'])
+      }
+    }
   })
 
   it('answers the noodle span of the server day and the weekly windows', async () => {

@@ -17,7 +17,7 @@ import type { FoodOrderWindow, Goods, GoodsCategory, GoodsOrder, GoodsOrderLine,
 import { BOOKED, CANCELLED, COMPLETED } from '../../src/api/types/canteen'
 import { registerStatistics } from './canteenStatistics'
 import { demoToday } from '../clock'
-import { checkTimeIsIn, inSpan, nowParts, OK, parseLocal, windowById } from '../../src/pages/canteen/canteenTimeCheck'
+import { checkTimeIsIn, inSpan, nowParts, OK, parseLocal, windowById } from '../../src/api/types/canteenTimeCheck'
 
 declare module '../state' {
   interface DemoState {

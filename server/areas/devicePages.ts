@@ -8,6 +8,9 @@
  *                                       a tap of its button, and lists every message it receives
  *   /demo-pages/heatmap.html            the Wi-Fi heat map: made-up connections drawn by its own script
  *   /demo-media/live.webm, playback.webm the sample camera clips (drawn by build/make-clips.ts)
+ *   /demo-media/door.webm, elevator.webm, face.webm, car.webm
+ *                                       the sample clips of the door, elevator and recognition
+ *                                       camera pages (the demo build's VITE_*_SAMPLE_VIDEO)
  *   /demo-media/hls/live.m3u8           an HLS playlist (its one segment is not served: a stream
  *                                       that starts the HLS engine and then fails)
  */
@@ -88,6 +91,7 @@ const HTML = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-
 
 const MEDIA = '/demo-media'
 /** The sample clips, read from the project's `server/media` (the demo server runs from the project root). */
+export const CLIPS = ['live', 'playback', 'door', 'elevator', 'face', 'car'] as const
 const MEDIA_DIR = join(process.cwd(), 'server', 'media')
 const cached = new Map<string, Uint8Array>()
 function clip(name: string): Uint8Array {
@@ -98,7 +102,7 @@ function clip(name: string): Uint8Array {
 const PLAYLIST = '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:4\n#EXT-X-MEDIA-SEQUENCE:0\n#EXTINF:4.0,\nseg0.ts\n'
 
 export function register(app: DemoApp, _ctx: AreaContext): void {
-  for (const name of ['live', 'playback'] as const) {
+  for (const name of CLIPS) {
     app.get(`${MEDIA}/${name}.webm`, (c) => c.body(clip(`${name}.webm`).slice(), 200, { 'Content-Type': 'video/webm', 'Cache-Control': 'no-store' }))
   }
   app.get(`${MEDIA}/hls/live.m3u8`, (c) => c.body(PLAYLIST, 200, { 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-store' }))

@@ -27,6 +27,7 @@ import { withUser } from '../sessions'
 import { DEVICE_GROUPS, DEVICE_TYPE_COUNTS, DEVICES, ENERGY_USE, FACILITIES, MUSIC_LIST, type DemoDevice, type DemoFacility, type DeviceTypeCount } from '../fixtures/devices'
 import { menuTreeFor } from '../fixtures/menus'
 import type { DemoUser } from '../fixtures/users'
+import { DEVICE_NO_RIGHT as NO_RIGHT } from '../../src/api/types/devices'
 import type { DemoContext } from '../context'
 import { onDemoDay } from '../clock'
 
@@ -39,7 +40,6 @@ declare module '../state' {
 
 export const UNKNOWN_DEVICE = '设备不存在'
 export const DEVICE_OFFLINE = '设备离线，指令未下发'
-export const NO_RIGHT = '无此类设备管理权限'
 export const BAD_VOLUME = '音量应在0到16之间'
 export const BAD_STRETCH = '结束时间应晚于开始时间'
 export const TOO_OLD = '只能回放30天内的录像'

@@ -14,7 +14,8 @@ describe('notices', () => {
     const { call } = signedIn()
     const pages = await Promise.all([1, 2, 3].map((page) => call('POST', '/notice/findAllNoticeList', { page, size: 10 })))
     expect(pages.map((p) => (p.json?.data as unknown[]).length)).toEqual([10, 10, 5])
-    expect(pages[0].json).toMatchObject({ total_page: 3, total: 25 })
+    expect(pages[0].json).toMatchObject({ total_page: 3 })
+    expect(pages[0].json).not.toHaveProperty('total')
     expect((pages[0].json?.data as Record<string, unknown>[])[0]).not.toHaveProperty('detail')
   })
 

@@ -54,6 +54,7 @@ describe('pass store', () => {
     expect(rowsOf(pages[0].json)[0]).not.toHaveProperty('user_id')
   })
 
+  // The pass server answers an account without the approval right so (a success saying "无权限"), and the app reads it so.
   it('answers the pending list without the right with "无权限" and no rows; with it, every applicant\'s waiting passes', async () => {
     const denied = await as('shenqing').call('POST', '/access/queryAllPassInfo?page=1&size=10', { pass_status: 1 })
     expect(denied.json).toMatchObject({ code: 8200, message: '无权限', data: [], total: 0 })
@@ -91,6 +92,26 @@ describe('saving an application', () => {
     const reply = await form(SAVE, { ...newForm, ...change })
     expect(reply.json).toMatchObject({ code: 8403, message })
     expect(server.state.passes).toHaveLength(48)
+  })
+})
+
+describe('bad input', () => {
+  it.each([
+    ['an object that cannot be turned into text', { comePeopleName: { toString: 1 } }, 'comePeopleName'],
+    ['a list', { passCause: ['参观', '访友'] }, 'passCause'],
+    ['an object', { startTime: { date: '2026-12-30' } }, 'startTime'],
+    ['a nested object without text', { comments: [{ valueOf: 2 }] }, 'comments'],
+  ])('answers a field holding %s with HTTP 400 naming the field, and stores nothing', async (_n, change, field) => {
+    const { call, server } = as('shenqing')
+    const reply = await call('POST', SAVE, { ...newForm, ...change })
+    expect(reply.status).toBe(400)
+    expect(reply.json).toEqual({ code: 8400, message: `参数${field}格式不正确`, data: null })
+    expect(server.state.passes).toHaveLength(48)
+  })
+
+  it('reads numbers as their text', async () => {
+    const { call } = as('shenqing')
+    expect((await call('POST', SAVE, { ...newForm, comePhone: 13800138000 })).json?.code).toBe(8200)
   })
 })
 

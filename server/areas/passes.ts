@@ -12,7 +12,7 @@
 import dayjs from 'dayjs'
 import type { AreaContext, DemoApp } from '../context'
 import { fail, ok } from '../envelope'
-import { pagedReply, readParams } from '../request'
+import { pagedReply, readParams, textField } from '../request'
 import { withOwnUser, withUser } from '../sessions'
 import type { DemoUser } from '../fixtures/users'
 import { APPROVAL_MESSAGES, APPROVE_RIGHT, PASSES, type ApprovalMessage, type StoredPass } from '../fixtures/passes'
@@ -33,7 +33,6 @@ export const NO_RIGHT = '无权限'
 
 const canApprove = (user: DemoUser) => user.demo_rights?.includes(APPROVE_RIGHT) === true
 const canCheck = (user: DemoUser) => user.role_codes.includes('traffic_check')
-const text = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v))
 
 /** The record as the app reads it (without the applicant's id). */
 export function passRecord({ user_id: _u, ...rest }: StoredPass): PassInfo {
@@ -86,7 +85,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
   app.get(
     '/access/queryByPassId',
     withUser(async (c, user) => {
-      const id = text((await readParams(c)).id)
+      const id = textField(await readParams(c), 'id')
       const pass = ctx.state.passes.find((x) => x.id === id)
       const visible = pass && (pass.user_id === user.id || canApprove(user) || canCheck(user))
       return c.json(ok(visible ? passRecord(pass) : null))
@@ -99,17 +98,17 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     withUser(async (c, user) => {
       const p = await readParams(c)
       const form = {
-        id: text(p.id),
-        applicationTime: text(p.applicationTime),
-        comeIdCard: text(p.comeIdCard),
-        comePeopleName: text(p.comePeopleName),
-        comePhone: text(p.comePhone),
-        comments: text(p.comments),
-        endTime: text(p.endTime),
-        passCause: text(p.passCause),
-        startTime: text(p.startTime),
-        viewPeopleName: text(p.viewPeopleName),
-        viewPhone: text(p.viewPhone),
+        id: textField(p, 'id'),
+        applicationTime: textField(p, 'applicationTime'),
+        comeIdCard: textField(p, 'comeIdCard'),
+        comePeopleName: textField(p, 'comePeopleName'),
+        comePhone: textField(p, 'comePhone'),
+        comments: textField(p, 'comments'),
+        endTime: textField(p, 'endTime'),
+        passCause: textField(p, 'passCause'),
+        startTime: textField(p, 'startTime'),
+        viewPeopleName: textField(p, 'viewPeopleName'),
+        viewPhone: textField(p, 'viewPhone'),
       } satisfies PassSaveForm
       const fault = saveFormFault(form)
       if (fault) return c.json(fail(REFUSED, fault))
@@ -149,12 +148,12 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     withUser(async (c, user) => {
       const p = await readParams(c)
       if (!canApprove(user)) return c.json(fail(REFUSED, '当前账号无审批权限'))
-      const pass = ctx.state.passes.find((x) => x.id === text(p.id))
+      const pass = ctx.state.passes.find((x) => x.id === textField(p, 'id'))
       if (!pass) return c.json(fail(REFUSED, '申请不存在'))
       if (Number(pass.pass_status) !== 1) return c.json(fail(REFUSED, '该申请已审批，不能再次审批'))
       const decision = Number(p.pass_status)
       if (decision !== 2 && decision !== 3) return c.json(fail(REFUSED, '审批结果有误'))
-      const comments = text(p.comments).slice(0, 100)
+      const comments = textField(p, 'comments').slice(0, 100)
       pass.pass_status = decision
       pass.comments = comments
       const seq = ctx.state.approvalMessages.length + 1
@@ -177,7 +176,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
   traffic.delete(
     '/access/deletePassById',
     withUser(async (c, user) => {
-      const id = text((await readParams(c)).id)
+      const id = textField(await readParams(c), 'id')
       const at = ctx.state.passes.findIndex((x) => x.id === id && x.user_id === user.id)
       if (at < 0) return c.json(fail(REFUSED, '申请不存在或不属于当前账号'))
       if (Number(ctx.state.passes[at].pass_status) === 2) return c.json(fail(REFUSED, '该申请已审批通过，不能撤回'))
@@ -204,7 +203,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     withUser(async (c, user) => {
       if (!canCheck(user)) return c.json(fail(REFUSED, NO_RIGHT))
       const p = await readParams(c)
-      const pass = ctx.state.passes.find((x) => x.id === text(p.id))
+      const pass = ctx.state.passes.find((x) => x.id === textField(p, 'id'))
       if (!pass) return c.json(fail(REFUSED, '通行证不存在'))
       if (Number(pass.pass_status) !== 2) return c.json(fail(REFUSED, '该通行证未审批通过，不能核验'))
       if (Number(pass.write_off_status) === 2) return c.json({ code: ALREADY_VERIFIED, errmsg: 'ok', message: '', msg: '该通行证已核验', data: null })

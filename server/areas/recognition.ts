@@ -12,7 +12,8 @@
  *   GET    /identify/car/:code      main  count, date_traces
  *   GET    /recognition/pictures/:name.svg  the drawn sample pictures
  *
- * Every call needs a signed-in user. Recognition times are the server clock's present less each
+ * Every call needs a signed-in user; a blacklist is read and changed only with its kind's
+ * recognition grant (`face_test` for faces, `car_test` for plates, see `server/rights.ts`). Recognition times are the server clock's present less each
  * row's hours; a window bound that is empty or not a date-time leaves that side open; a row
  * without a time is in every window. The plate blacklist is `blacklist[2]` of the state, so a
  * recognition list elsewhere can mark listed plates.
@@ -20,8 +21,9 @@
 import dayjs from 'dayjs'
 import type { AreaContext, DemoApp, DemoContext } from '../context'
 import { CODE, fail, ok } from '../envelope'
-import { originOf, pagedReply, readParams } from '../request'
+import { originOf, pagedReply, readParams, textField } from '../request'
 import { withUser } from '../sessions'
+import { canUseBlacklist, NO_BLACKLIST } from '../rights'
 import {
   AGE_RANGES,
   CAR_COLORS,
@@ -80,28 +82,32 @@ export function register(app: DemoApp, ctx: AreaContext): void {
   const withPictures = (c: DemoContext, text: string) => text.split('{pictures}').join(pictures(c))
   const atOf = (hoursAgo: number | undefined) => (hoursAgo === undefined ? undefined : ctx.state.clock.now().getTime() - hoursAgo * 3600_000)
   const timeText = (at: number | undefined) => (at === undefined ? undefined : dayjs(at).format(FORMAT))
-  const listOf = (type: unknown) => {
+  const typeOf = (type: unknown): 1 | 2 | undefined => {
     const t = Number(str(type))
-    return t === 1 || t === 2 ? ctx.state.blacklist[t] : undefined
+    return t === 1 || t === 2 ? t : undefined
   }
 
   app.post(
     '/identity/black/search',
-    withUser(async (c) => {
+    withUser(async (c, user) => {
       const params = await readParams(c)
-      const list = listOf(params.type)
-      if (!list) return c.json(fail(CODE.BAD_REQUEST, '名单类型无效'))
-      return c.json(pagedReply('total', list, params, { map: (e) => ({ id: e.id, text: withPictures(c, e.text) }) }))
+      const type = typeOf(params.type)
+      if (!type) return c.json(fail(CODE.BAD_REQUEST, '名单类型无效'))
+      if (!canUseBlacklist(user, type)) return c.json(fail(CODE.BAD_REQUEST, NO_BLACKLIST))
+      const list = ctx.state.blacklist[type]
+      return c.json(pagedReply('total', list, params, { map: (e) => ({ id: e.id, text: withPictures(c, e.text) }), bare: true }))
     }),
   )
 
   app.post(
     '/identity/black/save',
-    withUser(async (c) => {
+    withUser(async (c, user) => {
       const params = await readParams(c)
-      const list = listOf(params.type)
-      if (!list) return c.json(fail(CODE.BAD_REQUEST, '名单类型无效'))
-      const text = str(params.text)
+      const type = typeOf(params.type)
+      if (!type) return c.json(fail(CODE.BAD_REQUEST, '名单类型无效'))
+      if (!canUseBlacklist(user, type)) return c.json(fail(CODE.BAD_REQUEST, NO_BLACKLIST))
+      const list = ctx.state.blacklist[type]
+      const text = textField(params, 'text')
       if (!text) return c.json(fail(CODE.BAD_REQUEST, EMPTY_ENTRY))
       if (text.length > 500) return c.json(fail(CODE.BAD_REQUEST, '内容过长'))
       if (list.some((e) => withPictures(c, e.text) === text)) return c.json(fail(CODE.BAD_REQUEST, ALREADY_LISTED))
@@ -113,12 +119,13 @@ export function register(app: DemoApp, ctx: AreaContext): void {
 
   app.delete(
     '/identity/black/delete',
-    withUser((c) => {
+    withUser((c, user) => {
       const id = c.req.query('id') ?? ''
       for (const t of [1, 2] as const) {
         const list = ctx.state.blacklist[t]
         const at = list.findIndex((e) => e.id === id)
         if (at >= 0) {
+          if (!canUseBlacklist(user, t)) return c.json(fail(CODE.BAD_REQUEST, NO_BLACKLIST))
           list.splice(at, 1)
           return c.json(ok(null))
         }

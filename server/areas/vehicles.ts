@@ -57,7 +57,7 @@ export function register(_app: DemoApp, ctx: AreaContext): void {
   const pc = ctx.role('pc')
   const devices = ctx.sharedState('devices')
 
-  pc.post('/identity/face/history', withUser(async (c) => c.json(pagedReply('totalPage', FACE_RECOGNITIONS, await readParams(c)))))
+  pc.post('/identity/face/history', withUser(async (c) => c.json(pagedReply('totalPage', FACE_RECOGNITIONS, await readParams(c), { bare: true }))))
   // A plate on the plate blacklist marks its recognitions (the exact text, as stored).
   const blacklist = ctx.sharedState('blacklist')
   pc.post(
@@ -65,7 +65,7 @@ export function register(_app: DemoApp, ctx: AreaContext): void {
     withUser(async (c) => {
       const listed = new Set(blacklist()[2].map((e) => e.text))
       const rows = CAR_RECOGNITIONS.map((r) => (typeof r.licence_plate === 'string' && listed.has(r.licence_plate) ? { ...r, black: true } : r))
-      return c.json(pagedReply('totalPage', rows, await readParams(c)))
+      return c.json(pagedReply('totalPage', rows, await readParams(c), { bare: true }))
     }),
   )
 
@@ -74,7 +74,7 @@ export function register(_app: DemoApp, ctx: AreaContext): void {
     withUser(async (c) => {
       const type = c.req.param('type')
       const rows = devices().filter((d) => d.device_type_code === type)
-      return c.json(pagedReply('totalPage', rows, await readParams(c), { map: ({ facilityId: _f, offline: _o, ...r }) => r }))
+      return c.json(pagedReply('totalPage', rows, await readParams(c), { map: ({ facilityId: _f, offline: _o, ...r }) => r, bare: true }))
     }),
   )
 

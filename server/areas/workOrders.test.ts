@@ -77,9 +77,11 @@ describe('work-order lists', () => {
     expect(await list(account, path, {})).toMatchObject({ code: 8400, data: null })
   })
 
-  it('pages by current_page and page_size with count', async () => {
+  it('pages by current_page and page_size and says count alone, as the work-order server does', async () => {
     const reply = await list('admin', 'listAll', { current_page: 3, page_size: 10, status: '' })
-    expect(reply).toMatchObject({ count: 30, current_page: 3, page_size: 10 })
+    expect(reply.count).toBe(30)
+    expect(reply).not.toHaveProperty('current_page')
+    expect(reply).not.toHaveProperty('page_size')
     expect((reply.data as Order[]).length).toBe(10)
   })
 

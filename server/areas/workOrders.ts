@@ -8,8 +8,9 @@ import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat.js'
 import type { AreaContext, DemoApp, DemoContext } from '../context'
 import { CODE, fail, ok } from '../envelope'
-import { pagedReply, readParams, type Params } from '../request'
+import { pageOf, pagedReply, readParams, textField, type Params } from '../request'
 import { withOwnUser, withUser } from '../sessions'
+import { canCreateOrders, hasRole, NO_ORDER_CREATE } from '../rights'
 import {
   ACTION_USERS,
   ORDER_TYPES,
@@ -34,13 +35,13 @@ declare module '../state' {
 
 export const NO_RIGHT = '您没有该操作的权限'
 export const UNKNOWN_ORDER = '查询不到该工单'
+export const NO_ORDER_READ = '无权查看该工单'
 export const ACTION_REFUSED = '该工单当前状态不能进行此操作'
 export const NAME_TYPE_REQUIRED = '名称和类型必填'
 export const RESULT_REQUIRED = '请填写处理结果'
 export const PERSON_REQUIRED = '请选择人员'
 export const TIME_REQUIRED = '请选择挂起到的时间'
 
-const hasRole = (user: DemoUser, role: string) => (user.role_codes ?? []).includes(role)
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 /** Ids compared as text; a missing one never matches. */
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
@@ -62,6 +63,9 @@ const LISTS: ReadonlyArray<readonly [path: string, role: string, holds: (o: Stor
   ['/api/order/subject/listByUser', 'order_action', (o, u) => same(o.action_id, u.id) || (o.status === 4 && same(o.receive_id, u.id))],
   ['/api/order/subject/listByLaunch', 'order_create', (o, u) => same(o.creator_id, u.id)],
 ]
+
+/** Whether one of the user's list scopes holds the order. */
+export const inListOf = (order: StoredWorkOrder, user: DemoUser): boolean => LISTS.some(([, role, holds]) => hasRole(user, role) && holds(order, user))
 
 function wire(order: StoredWorkOrder, c: DemoContext): WorkOrder {
   const origin = new URL(c.req.url).origin
@@ -92,6 +96,8 @@ interface ActionInput {
 }
 
 const isManager = (u: DemoUser) => hasRole(u, 'order_manage')
+/** The actions of the scope "my tasks" (accept, process, transfer, refuse, withdraw, hang up, resume). */
+const TASK_ACTIONS = [2, 3, 4, 5, 6, 7, 8]
 
 /**
  * Runs one action on an order, or refuses it and changes nothing. E is the
@@ -103,13 +109,17 @@ export function runAction(order: StoredWorkOrder, input: ActionInput, at = now()
   const isR = same(order.receive_id, user.id)
   const person = ACTION_USERS.find((u) => same(u.id, input.receiveId))
   const refuse = (message = ACTION_REFUSED) => ({ ok: false as const, message })
+  // Rights first: assigning is the managers', the task actions need the handler's role, cancelling is the managers' or the order's creator's.
+  if (action === 1 && !isManager(user)) return refuse(NO_RIGHT)
+  if (TASK_ACTIONS.includes(action) && !hasRole(user, 'order_action')) return refuse(NO_RIGHT)
+  if (action === 9 && !(isManager(user) || same(order.creator_id, user.id))) return refuse(NO_RIGHT)
   let to: number
   let receiveName = ''
   let notify: string | undefined
   const s = order.status
   switch (action) {
     case 1:
-      if (s !== 0 || !isManager(user)) return refuse()
+      if (s !== 0) return refuse()
       if (!person) return refuse(PERSON_REQUIRED)
       to = 1
       receiveName = person.name
@@ -149,7 +159,7 @@ export function runAction(order: StoredWorkOrder, input: ActionInput, at = now()
       to = 2
       break
     case 9:
-      if (![0, 1, 2, 4, 5].includes(s) || !(isManager(user) || same(order.creator_id, user.id))) return refuse()
+      if (![0, 1, 2, 4, 5].includes(s)) return refuse()
       to = 6
       break
     default:
@@ -216,7 +226,9 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     '/api/order/message/listAll',
     withOwnUser((c, user, p) => {
       const mine = ctx.state.workOrderMessages.filter((m) => m.receive_id === user.id)
-      return c.json(pagedReply('count', mine, p, { map: ({ id: _id, receive_id: _r, ...m }) => m }))
+      // The message list, unlike the order lists, also says which page it is and its size.
+      const { page, size } = pageOf('count', p)
+      return c.json(pagedReply('count', mine, p, { map: ({ id: _id, receive_id: _r, ...m }) => m, beside: { page_size: size, current_page: page } }))
     }),
   )
 
@@ -227,18 +239,22 @@ export function register(app: DemoApp, ctx: AreaContext): void {
         if (!hasRole(user, role)) return c.json(fail(CODE.BAD_REQUEST, NO_RIGHT))
         const p = await readParams(c)
         const status = statusFilter(p.status)
-        const name = text(p.name).trim()
+        const name = textField(p, 'name').trim()
         const rows = ctx.state.workOrders.filter((o) => holds(o, user) && (status === undefined || o.status === status) && (!name || o.name.includes(name)))
         return c.json(pagedReply('count', rows, p, { map: (o) => wire(o, c) }))
       }),
     )
   }
 
+  // One order, to those whose lists hold it or who were sent a message about it (the message centre opens it).
   app.get(
     '/api/order/subject/queryById',
-    withUser((c) => {
+    withUser((c, user) => {
       const found = ctx.state.workOrders.find((o) => same(o.id, c.req.query('id')))
-      return c.json(found ? ok(wire(found, c)) : fail(CODE.NOT_FOUND, UNKNOWN_ORDER))
+      if (!found) return c.json(fail(CODE.NOT_FOUND, UNKNOWN_ORDER))
+      const told = ctx.state.workOrderMessages.some((m) => m.order_id === found.id && m.receive_id === user.id)
+      if (!inListOf(found, user) && !told) return c.json(fail(CODE.BAD_REQUEST, NO_ORDER_READ))
+      return c.json(ok(wire(found, c)))
     }),
   )
 
@@ -249,15 +265,16 @@ export function register(app: DemoApp, ctx: AreaContext): void {
 
   app.post(
     '/api/order/type/listAll',
-    withUser(async (c) => c.json(pagedReply('count', ORDER_TYPES, await readParams(c), { defaultSize: 99 }))),
+    withUser(async (c) => c.json(pagedReply('count', ORDER_TYPES, await readParams(c), { defaultSize: 99, bare: true }))),
   )
 
   app.post(
     '/api/order/subject/add',
     withUser(async (c, user) => {
+      if (!canCreateOrders(user)) return c.json(fail(CODE.BAD_REQUEST, NO_ORDER_CREATE))
       const p: Params = await readParams(c)
-      const name = text(p.name).trim()
-      const type = ORDER_TYPES.find((t) => t.order_type_code === text(p.type))
+      const name = textField(p, 'name').trim()
+      const type = ORDER_TYPES.find((t) => t.order_type_code === textField(p, 'type'))
       if (!name || !type) return c.json(fail(CODE.BAD_REQUEST, NAME_TYPE_REQUIRED))
       const assignee = ACTION_USERS.find((u) => same(u.id, p.action_id))
       const at = now()
@@ -269,17 +286,17 @@ export function register(app: DemoApp, ctx: AreaContext): void {
         status_name: STATUS_NAMES[assignee ? 1 : 0],
         update_time: at,
         create_time: at,
-        app_type: text(p.app_type) || '人工创建',
-        app_custom: text(p.app_custom),
+        app_type: textField(p, 'app_type') || '人工创建',
+        app_custom: textField(p, 'app_custom'),
         action_id: assignee?.id ?? '',
         action_name: assignee?.name ?? '',
         receive_id: '',
-        describes: text(p.describes).slice(0, 300),
-        picture: text(p.picture),
+        describes: textField(p, 'describes').slice(0, 300),
+        picture: textField(p, 'picture'),
         hang_up_time: '',
         action_list: [{ action_type: 0, executor_name: user.name, receive_name: assignee?.name ?? '', executor_describe: '', create_time: at, picture: '' }],
         creator_id: user.id,
-        event_id: text(p.event_id),
+        event_id: textField(p, 'event_id'),
       }
       ctx.state.workOrders.unshift(order)
       if (assignee) message(order, assignee.id, 1, at)
@@ -298,14 +315,14 @@ export function register(app: DemoApp, ctx: AreaContext): void {
       const p = await readParams(c)
       const order = ctx.state.workOrders.find((o) => same(o.id, p.order_id))
       if (!order) return c.json(fail(CODE.NOT_FOUND, UNKNOWN_ORDER))
-      const action = Number(text(p.action_type))
+      const action = Number(textField(p, 'action_type'))
       const result = runAction(order, {
         action: Number.isInteger(action) ? action : -1,
         user,
-        describe: text(p.executor_describe),
-        receiveId: text(p.receive_id),
-        hangUpTime: text(p.hang_up_time),
-        picture: text(p.picture),
+        describe: textField(p, 'executor_describe'),
+        receiveId: textField(p, 'receive_id'),
+        hangUpTime: textField(p, 'hang_up_time'),
+        picture: textField(p, 'picture'),
       })
       if (!result.ok) return c.json(fail(CODE.BAD_REQUEST, result.message))
       if (result.notify) message(order, result.notify, action === 1 ? 1 : 2, order.update_time)

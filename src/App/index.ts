@@ -6,7 +6,8 @@
 import { fetchVersionStatus, pushLocation } from '@/api/system'
 import { closeSplash } from '@/platform/appLifecycle'
 import { getLocation as readPosition } from '@/platform/device'
-import { getStorageSync, getStorageText, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getToken } from '@/common/sessionKeys'
 
 export const SPLASH_MS = 3000
 
@@ -88,7 +89,7 @@ export function createAppObject(): AppObject {
     async getLocation() {
       const now = Date.now()
       if (now - lastPushTime(now) < REPORT_GAP_MS) return
-      if (!getStorageText('token')) return
+      if (!getToken()) return
       let pos
       try {
         pos = await readPosition({ type: 'wgs84' })

@@ -37,6 +37,6 @@ export async function fetchStaff(keys: { pageSize: number; dmName?: string; pers
 }
 
 export async function personDetail(id: string): Promise<StaffDetail | undefined> {
-  const res = await $ajax({ url: `${PERSON_PATH}?id=${encodeURIComponent(id)}`, method: 'get', proxy: USER_SERVICE, data: {} })
+  const res = await $ajax({ url: PERSON_PATH, query: { id }, method: 'get', proxy: USER_SERVICE, data: {} })
   return isRecord(res.data) ? (res.data as StaffDetail) : undefined
 }

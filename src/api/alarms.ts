@@ -4,7 +4,7 @@
  * an alarm's assignment to a work order. Replies are read through guards: a
  * field of the wrong kind reads as missing.
  */
-import { $ajax, isTransferFailure, type ResponseEnvelope } from '@/common/Ajax'
+import { $ajax, outcomeOf, type Outcome, type ResponseEnvelope } from '@/common/Ajax'
 import { isRecord, toNumber, toText } from '@/common/guards'
 import type { DisposalBody, EventType } from './types/alarms'
 import type { AlarmAssignment } from './types/workOrders'
@@ -18,10 +18,7 @@ export const ALARM_PATH = '/event/'
 export const FACILITY_PATH = '/facilities/'
 export const DISPOSAL_PATH = '/event/disposal'
 
-/** What a change sent to the server came to; a refusal has been shown by the request layer. */
-export type Outcome = 'done' | 'refused' | 'offline'
-
-const outcomeOf = (e: unknown): Outcome => (isTransferFailure(e) ? 'offline' : 'refused')
+export type { Outcome }
 
 const listOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
@@ -106,8 +103,7 @@ export interface AlarmFilters {
 
 /** One page of alarms: paging keys in the address, filters in the body. The rows are read with `toAlarm`. */
 export function alarmPage(keys: { page: number; size: number }, filters: AlarmFilters): Promise<ResponseEnvelope> {
-  const query = `?page=${encodeURIComponent(keys.page)}&size=${encodeURIComponent(keys.size)}`
-  return $ajax({ url: ALARM_LIST_PATH + query, method: 'post', data: { date: '', level: 'all', status: filters.status, type: filters.type } })
+  return $ajax({ url: ALARM_LIST_PATH, query: { page: keys.page, size: keys.size }, method: 'post', data: { date: '', level: 'all', status: filters.status, type: filters.type } })
 }
 
 /** One alarm by its id; undefined when the reply carries no record. */
@@ -189,6 +185,6 @@ export interface AlarmFilter {
 
 /** One page of alarms (paging keys in the address, filters in the body); records only. */
 export async function fetchAlarms(page: number, size: number, filter: AlarmFilter): Promise<AlarmHead[]> {
-  const res = await $ajax({ url: `${ALARM_LIST_PATH}?page=${page}&size=${size}`, method: 'post', data: { ...filter } })
+  const res = await $ajax({ url: ALARM_LIST_PATH, query: { page, size }, method: 'post', data: { ...filter } })
   return Array.isArray(res.data) ? (res.data.filter(isRecord) as AlarmHead[]) : []
 }

@@ -69,5 +69,5 @@ export async function fetchThresholds(): Promise<void> {
 
 /** Ends the session on the server: the reply's code (a rejection was already reported by the request layer). */
 export async function endSession(): Promise<unknown> {
-  return (await $ajax({ url: `${LOGOUT_PATH}?token=${encodeURIComponent(getToken())}`, method: 'get' })).code
+  return (await $ajax({ url: LOGOUT_PATH, query: { token: getToken() }, method: 'get' })).code
 }

@@ -4,11 +4,46 @@
  * signed-in user's orders and their read marks. Each returns guarded values;
  * failures reject (the request layer has toasted).
  */
-import { $ajax, type ResponseEnvelope } from '@/common/Ajax'
+import { $ajax, segment, type ResponseEnvelope } from '@/common/Ajax'
 import type { PageKeys } from '@/common/paging'
 import { isRecord, toNumber, toText } from '@/common/guards'
-import { ENDPOINTS, withId, type GoodsKind } from '@/pages/canteen/orders'
-import type { FoodOrderWindow, GoodsOrder, GoodsOrderLine, MealBooking, MealBookingConfig, OrderSaveBody, WeeklyWindow } from './types/canteen'
+import type { FoodOrderWindow, GoodsKind, GoodsOrder, GoodsOrderLine, MealBooking, MealBookingConfig, OrderSaveBody, WeeklyWindow } from './types/canteen'
+
+/** The endpoints of each goods kind and operation. */
+export type HttpVerb = 'get' | 'post' | 'delete'
+
+export interface Endpoint {
+  method: HttpVerb
+  path: string
+  /** Form-encoded body. */
+  form?: boolean
+}
+
+export interface KindEndpoints {
+  create: Endpoint
+  /** The record id goes after the path. */
+  detail: Endpoint
+  cancel: Endpoint
+  complete: Endpoint
+}
+
+export const ENDPOINTS: Readonly<Record<GoodsKind, KindEndpoints>> = {
+  good: {
+    create: { method: 'post', path: '/goodOrderInfo/save' },
+    detail: { method: 'get', path: '/goodOrderInfo/getById/', form: true },
+    cancel: { method: 'delete', path: '/goodOrderInfo/delete/', form: true },
+    complete: { method: 'post', path: '/goodOrderInfo/updateById', form: true },
+  },
+  food: {
+    create: { method: 'post', path: '/foodOrderInfo/save' },
+    detail: { method: 'get', path: '/foodOrderInfo/getById/', form: true },
+    cancel: { method: 'get', path: '/foodOrderInfo/deleteById/', form: true },
+    complete: { method: 'post', path: '/foodOrderInfo/updateById', form: true },
+  },
+}
+
+/** A path with the record id as one encoded segment. */
+const withId = (path: string, id: string | number): string => `${path}${segment(id)}`
 
 export const GOODS_MENU_PATH = '/good/getCategoryAndGoods'
 export const NOODLE_MENU_PATH = '/food/getList'
@@ -55,7 +90,9 @@ export async function fetchGoodsMenu(): Promise<MenuCategory[]> {
   const goods = list(d.goods_list).map(
     (g): MenuGoods => ({ ...g, id: g.id, category_id: g.category_id, good_name: toText(g.good_name), good_price: toNumber(g.good_price) ?? 0, describe: toText(g.describe), picture_url: toText(g.picture_url), price: toNumber(g.good_price) ?? 0, num: 0 }),
   )
-  return list(d.good_category_list).map((c) => ({ id: c.id, category_name: toText(c.category_name), prdList: goods.filter((g) => g.category_id === c.id) }))
+  // Ids compare as text: a server may send one as a number and the other as a text.
+  const sameId = (a: unknown, b: unknown) => toText(a) !== '' && toText(a) === toText(b)
+  return list(d.good_category_list).map((c) => ({ id: c.id, category_name: toText(c.category_name), prdList: goods.filter((g) => sameId(g.category_id, c.id)) }))
 }
 
 /** The noodle dishes for sale, in the order to show. */
@@ -155,7 +192,7 @@ export interface DiningDetail {
 
 /** One reservation by its order number (the payload sits in `data.data`); undefined when the reply holds none. */
 export async function fetchDiningOrder(orderSn: string): Promise<DiningDetail | undefined> {
-  const reply = await $ajax({ url: `${DINING_DETAIL_PATH}?orderSn=${encodeURIComponent(orderSn)}`, method: 'get', contentType: 'form', data: {} })
+  const reply = await $ajax({ url: DINING_DETAIL_PATH, query: { orderSn }, method: 'get', contentType: 'form', data: {} })
   const inner = isRecord(reply.data) && isRecord(reply.data.data) ? reply.data.data : undefined
   if (!inner || !isRecord(inner.dishes_order)) return undefined
   return { order: inner.dishes_order, infoList: Array.isArray(inner.info_list) ? inner.info_list : [], userId: toText(inner.user_id) }
@@ -194,7 +231,8 @@ export async function fetchMealConfig(): Promise<MealBookingConfig | undefined> 
 /** The signed-in user's meal bookings from `start` to `end` ("YYYY-MM-DD"). */
 export async function fetchMyMealBookings(start: string, end: string): Promise<MealBooking[]> {
   const d = (await $ajax({ url: MY_MEAL_BOOKINGS_PATH, method: 'post', contentType: 'form', data: { dataStart: start, dataEnd: end } })).data
-  return list(d).map((b) => ({ date: toText(b.date), sub_breakfast: b.sub_breakfast === true || b.sub_breakfast === 1 || b.sub_breakfast === 'true', sub_luncht: b.sub_luncht === true || b.sub_luncht === 1 || b.sub_luncht === 'true', sub_dinner: b.sub_dinner === true || b.sub_dinner === 1 || b.sub_dinner === 'true' }))
+  // A meal is booked for any true value of its flag.
+  return list(d).map((b) => ({ date: toText(b.date), sub_breakfast: !!b.sub_breakfast, sub_luncht: !!b.sub_luncht, sub_dinner: !!b.sub_dinner }))
 }
 
 /** Books (1) or cancels (2) one meal (`type` 1 breakfast, 2 lunch, 3 dinner) of a day. */
@@ -237,12 +275,11 @@ export const MY_LIST_PATHS: Readonly<Record<OrderTab, string>> = {
 export function fetchMyOrders(kind: OrderTab, status: StatusTab, keys: PageKeys): Promise<ResponseEnvelope> {
   const page = keys.page ?? 1
   const size = keys.size ?? 10
-  const url = `${MY_LIST_PATHS[kind]}?page=${page}&size=${size}`
   const data =
     kind === '就餐订单'
       ? { end_time: '', order_sn: '', start_time: '', order_status: status, user_name: '' }
       : { fetch_time_end: '', fetch_time_start: '', order_no: '', name: '', status: status === '未完成' ? '已预定' : '已完成', page, size }
-  return $ajax({ url, method: 'post', data })
+  return $ajax({ url: MY_LIST_PATHS[kind], query: { page, size }, method: 'post', data })
 }
 
 /** Cancels one of the user's open orders from a list row (no body keys of its own). */
@@ -265,12 +302,11 @@ export const STAFF_LIST_PATHS: Readonly<Record<OrderTab, string>> = {
 export function fetchStaffOrders(kind: OrderTab, status: StatusTab, keyWord: string, keys: PageKeys): Promise<ResponseEnvelope> {
   const page = keys.page ?? 1
   const size = keys.size ?? 10
-  const url = `${STAFF_LIST_PATHS[kind]}?page=${page}&size=${size}`
   const data =
     kind === '就餐订单'
       ? { end_time: '', order_sn: '', start_time: '', order_status: status, user_name: keyWord }
       : { fetch_time_end: '', fetch_time_start: '', order_no: '', name: keyWord, status: status === '未完成' ? '已预定' : '已完成', page, size }
-  return $ajax({ url, method: 'post', data })
+  return $ajax({ url: STAFF_LIST_PATHS[kind], query: { page, size }, method: 'post', data })
 }
 
 /** Completes one listed order (staff): goods and noodles form-encoded by id, a reservation as a whole. */
@@ -287,7 +323,7 @@ export const COMPLETE_MANY_PATHS = { good: '/goodOrderInfo/updateByIds', food: '
 
 /** One page of an orderer's open orders of a kind (0 supermarket, 1 noodles), optionally by order number (staff). */
 export function fetchOrdererOrders(userId: string, orderType: 0 | 1, orderNo: string, page: number, size: number): Promise<ResponseEnvelope> {
-  return $ajax({ url: `${ORDERER_LIST_PATH}?page=${page}&size=${size}`, method: 'post', data: { user_id: userId, order_no: orderNo, order_type: orderType, page, size } })
+  return $ajax({ url: ORDERER_LIST_PATH, query: { page, size }, method: 'post', data: { user_id: userId, order_no: orderNo, order_type: orderType, page, size } })
 }
 
 /** Completes several orders of one kind in one request (staff). */

@@ -9,14 +9,13 @@
  * A failed request rejects (the request layer has already toasted). Codes and
  * ids go into paths as encoded segments and into queries encoded.
  */
-import { $ajax } from '@/common/Ajax'
+import { $ajax, idText, segment } from '@/common/Ajax'
 import { isRecord } from '@/common/guards'
 
 export const DEVICE_STATUS_PATH = '/home/device/status'
 export const GROUP_PATH = '/portal/group/get'
 export const CAST_STATUS_PATH = '/cast/status'
 
-const segment = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
 /** The reply's list of plain records; [] when it holds no list. */
 const recordsOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
@@ -53,7 +52,7 @@ export async function fetchDeviceStatus(deviceCode: string): Promise<DeviceStatu
 }
 
 export async function fetchDeviceGroups(groupCode: string): Promise<DeviceGroup[]> {
-  const res = await $ajax({ url: `${GROUP_PATH}/${segment(groupCode)}?size=9999`, method: 'get' })
+  const res = await $ajax({ url: `${GROUP_PATH}/${segment(groupCode)}`, query: { size: 9999 }, method: 'get' })
   if (!Array.isArray(res.data)) return []
   return res.data.filter(isRecord).map((g) => ({ group_id: g.group_id, group_name: typeof g.group_name === 'string' ? g.group_name : String(g.group_name ?? '') }))
 }
@@ -70,7 +69,7 @@ export interface CastStatus extends GroupDeviceCounts {
 }
 
 export async function fetchCastStatus(id: unknown): Promise<CastStatus> {
-  const res = await $ajax({ url: `${CAST_STATUS_PATH}?groupId=${segment(id)}`, method: 'get' })
+  const res = await $ajax({ url: CAST_STATUS_PATH, query: { groupId: idText(id) }, method: 'get' })
   const d = isRecord(res.data) ? res.data : {}
   return { ...deviceCounts(d), playing: d.playing, close: d.close }
 }
@@ -84,8 +83,7 @@ export interface WifiStatus extends GroupDeviceCounts {
 
 /** The Wi-Fi figures of the whole kind, or of one group when `groupId` is given. */
 export async function fetchWifiStatus(groupId?: unknown): Promise<WifiStatus> {
-  const url = groupId === undefined ? WIFI_STATUS_PATH : `${WIFI_STATUS_PATH}?groupId=${segment(groupId)}`
-  const res = await $ajax({ url, method: 'get' })
+  const res = await $ajax({ url: WIFI_STATUS_PATH, query: { groupId: groupId === undefined ? undefined : idText(groupId) }, method: 'get' })
   const d = isRecord(res.data) ? res.data : {}
   return { ...deviceCounts(d), onlineToday: d.onlineToday }
 }
@@ -189,8 +187,7 @@ export interface ParkStatus {
 }
 
 export async function fetchParkStatus(groupId?: unknown): Promise<ParkStatus> {
-  const url = groupId === undefined ? PARK_STATUS_PATH : `${PARK_STATUS_PATH}?groupId=${segment(groupId)}`
-  const res = await $ajax({ url, method: 'get' })
+  const res = await $ajax({ url: PARK_STATUS_PATH, query: { groupId: groupId === undefined ? undefined : idText(groupId) }, method: 'get' })
   const d = isRecord(res.data) ? res.data : {}
   return { total: d.total, use: d.use, in: d.in, out: d.out, devices: recordsOf(d.devices) }
 }
@@ -209,7 +206,7 @@ export interface PatrolStatus {
 }
 
 export async function fetchPatrolStatus(groupId: unknown): Promise<PatrolStatus> {
-  const res = await $ajax({ url: `${PATROL_STATUS_PATH}?groupId=${segment(groupId)}`, method: 'get', proxy: 'pc' })
+  const res = await $ajax({ url: PATROL_STATUS_PATH, query: { groupId: idText(groupId) }, method: 'get', proxy: 'pc' })
   const d = isRecord(res.data) ? res.data : {}
   return { devices: recordsOf(d.devices), damage: d.damage, online: d.online, close: d.close }
 }

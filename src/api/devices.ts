@@ -12,7 +12,7 @@
  * it are read with `deviceRecordsOf` / `facilityRecordsOf`, which keep plain
  * records only. Ids in a path are encoded as path segments.
  */
-import { $ajax, type ResponseEnvelope } from '@/common/Ajax'
+import { $ajax, idText, segment, type ResponseEnvelope } from '@/common/Ajax'
 import { isRecord } from '@/common/guards'
 import type { DeviceListBody, DeviceRecord, FacilityDeviceBody, FacilityRecord } from '@/api/types/devices'
 
@@ -22,8 +22,6 @@ export const FACILITY_DEVICES_PATH = '/facilities/facility/queryDevice'
 export const GROUP_FACILITIES_PATH = '/group/info/findFacility'
 export const DEVICE_INFO_PATH = '/devices/info'
 
-/** A value as one path segment: encoded, empty when absent. */
-export const segment = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
 export const groupFacilitiesPath = (id: unknown, code: unknown) => `${GROUP_FACILITIES_PATH}/${segment(id)}/${segment(code)}`
 export const deviceInfoPath = (id: unknown) => `${DEVICE_INFO_PATH}/${segment(id)}`
@@ -54,7 +52,7 @@ export function facilityRecordsOf(list: unknown): FacilityRecord[] {
 }
 
 export function requestDeviceList(body: DeviceListBody): Promise<ResponseEnvelope> {
-  return $ajax({ url: `${DEVICE_LIST_PATH}?page=${body.page}&size=${body.size}`, method: 'post', data: { ...body } })
+  return $ajax({ url: DEVICE_LIST_PATH, query: { page: body.page, size: body.size }, method: 'post', data: { ...body } })
 }
 
 export function requestFacilityDevices(body: FacilityDeviceBody): Promise<ResponseEnvelope> {
@@ -142,7 +140,7 @@ export const playMusic = (termId: unknown, music: MusicEntry) => command(CAST_PL
 
 /** Stops the terminal; its id goes in the query, encoded, with an empty body. */
 export async function stopMusic(termId: unknown): Promise<CommandOutcome> {
-  const reply = await $ajax({ url: `${CAST_STOP_PATH}?termId=${segment(termId)}`, method: 'post', proxy: 'pc', data: {} })
+  const reply = await $ajax({ url: CAST_STOP_PATH, query: { termId: idText(termId) }, method: 'post', proxy: 'pc', data: {} })
   return reply.code === 8200 ? 'done' : 'notDone'
 }
 

@@ -6,7 +6,7 @@
 import { $ajax, type ResponseEnvelope } from '@/common/Ajax'
 import type { PageKeys } from '@/common/paging'
 import { isRecord, toText } from '@/common/guards'
-import { getStorageText } from '@/platform/storage'
+import { readDepartId } from '@/common/sessionKeys'
 import { SAVE_FORM_KEYS, type PassInfo, type PassSaveForm } from './types/passes'
 
 export const PASS_PATHS = {
@@ -31,7 +31,7 @@ export function fetchApprovalMessagePage(keys: PageKeys): Promise<ResponseEnvelo
 }
 
 /** The stored department, "" when none. */
-export const storedDeptId = (): string => getStorageText('departId')
+export const storedDeptId = readDepartId
 
 export interface PageAsk {
   page: number
@@ -43,10 +43,25 @@ export function requestOwnPasses({ page, size }: PageAsk): Promise<ResponseEnvel
   return $ajax({ url: PASS_PATHS.own, method: 'post', proxy: TRAFFIC, data: { deptId: storedDeptId(), page, size } })
 }
 
-/** Passes of every applicant still waiting for approval; page and size travel in the query and the body. */
-export function requestPendingPasses({ page, size }: PageAsk): Promise<ResponseEnvelope> {
-  const url = `${PASS_PATHS.pending}?page=${encodeURIComponent(page)}&size=${encodeURIComponent(size)}`
-  return $ajax({ url, method: 'post', proxy: TRAFFIC, data: { pass_status: 1, page, size } })
+/** The pending list's answer to an account without the approval right. */
+export const NO_RIGHT = 'noRight'
+const NO_RIGHT_MESSAGE = '无权限'
+
+/**
+ * Passes of every applicant still waiting for approval; page and size travel
+ * in the query and the body. An account without the approval right gets
+ * `NO_RIGHT`: the server says "无权限" either in a reply that is otherwise a
+ * success (no rows) or as a refusal (which the request layer has shown).
+ */
+export async function requestPendingPasses({ page, size }: PageAsk): Promise<ResponseEnvelope | typeof NO_RIGHT> {
+  let reply: ResponseEnvelope
+  try {
+    reply = await $ajax({ url: PASS_PATHS.pending, query: { page, size }, method: 'post', proxy: TRAFFIC, data: { pass_status: 1, page, size } })
+  } catch (e) {
+    if (isRecord(e) && e.message === NO_RIGHT_MESSAGE && !('transfer' in e)) return NO_RIGHT
+    throw e
+  }
+  return reply.message === NO_RIGHT_MESSAGE ? NO_RIGHT : reply
 }
 
 /** Approved passes. */

@@ -14,7 +14,7 @@
  *
  * Keys in a path are encoded; replies are read through guards, never cast.
  */
-import { $ajax, isTransferFailure } from '@/common/Ajax'
+import { $ajax, outcomeOf, type Outcome } from '@/common/Ajax'
 import { isRecord } from '@/common/guards'
 import type {
   BlacklistEntry,
@@ -39,8 +39,7 @@ export const FACE_TRACE_PATH = '/identify/face'
 export const VEHICLE_TRACE_PATH = '/identify/car'
 export const BLACKLIST_SIZE = 999
 
-export type Outcome = 'done' | 'refused' | 'offline'
-const outcomeOf = (e: unknown): Outcome => (isTransferFailure(e) ? 'offline' : 'refused')
+export type { Outcome }
 
 const text = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined
@@ -73,7 +72,7 @@ export async function saveBlacklistEntry(entry: string, type: BlacklistType): Pr
 
 export async function removeBlacklistEntry(id: string): Promise<Outcome> {
   try {
-    await $ajax({ url: `${BLACKLIST_DELETE_PATH}?id=${encodeURIComponent(id)}`, method: 'delete' })
+    await $ajax({ url: BLACKLIST_DELETE_PATH, query: { id }, method: 'delete' })
     return 'done'
   } catch (e) {
     return outcomeOf(e)

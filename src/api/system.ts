@@ -3,7 +3,7 @@ import { $ajax } from '@/common/Ajax'
 import { isRecord } from '@/common/guards'
 import { $base } from '@/config'
 import { httpRequest, uploadFile } from '@/platform/http'
-import { getStorageText } from '@/platform/storage'
+import { getToken } from '@/common/sessionKeys'
 
 export const VERSION_PATH = '/version/control/get'
 export const LOCATION_PATH = '/userLocation/push'
@@ -16,7 +16,7 @@ export async function fetchVersionStatus(versionCode: string): Promise<{ status?
 
 /** Reports a position, plainly (outside the request layer: nothing is shown); rejects only when the transfer fails. */
 export async function pushLocation(longitude: number, latitude: number): Promise<void> {
-  await httpRequest({ url: `${$base.url}${LOCATION_PATH}`, method: 'POST', header: { token: getStorageText('token') }, data: { latitude, longitude } })
+  await httpRequest({ url: `${$base.url}${LOCATION_PATH}`, method: 'POST', header: { token: getToken() }, data: { latitude, longitude } })
 }
 
 /** Uploads one picture to the upload address (multipart field "file", no session headers); the reply body as sent. */

@@ -10,7 +10,7 @@
 import { $ajax } from '@/common/Ajax'
 import { isRecord } from '@/common/guards'
 import { readMapPoint, type MapPoint } from '@/platform/map'
-import { segment } from '@/api/devices'
+import { segment } from '@/common/Ajax'
 import type { FaceRecognitionRow, TrajectoryBody, VehicleRecognitionRow } from '@/api/types/vehicles'
 
 export const FACE_HISTORY_PATH = '/identity/face/history'

@@ -4,13 +4,12 @@
  * to choose from, an action, a creation.
  * Replies are read through guards: a field of the wrong kind reads as missing.
  */
-import { $ajax, isTransferFailure, type ResponseEnvelope } from '@/common/Ajax'
+import { $ajax, outcomeOf, type Outcome, type ResponseEnvelope } from '@/common/Ajax'
 import { isRecord, toNumber, toText } from '@/common/guards'
 import type { PageKeys } from '@/common/paging'
 import type { ActionBody, ActionUser, CreateOrderBody, WorkOrder, WorkOrderAction, WorkOrderType } from './types/workOrders'
-import type { Outcome } from './alarms'
 
-export type { Outcome } from './alarms'
+export type { Outcome }
 
 export const LIST_PATHS = {
   manage: '/api/order/subject/listAll',
@@ -29,7 +28,6 @@ export const ACTION_PATH = '/api/order/action/run'
 export const CREATE_PATH = '/api/order/subject/add'
 
 const listOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
-const outcomeOf = (e: unknown): Outcome => (isTransferFailure(e) ? 'offline' : 'refused')
 
 function toStep(raw: Record<string, unknown>): WorkOrderAction {
   return {

@@ -13,8 +13,8 @@
  * lacks it. A present value (even "" or 0) is taken unchanged.
  */
 import { isRecord } from '@/common/guards'
+import { MISSING } from '@/common/display'
 
-export const MISSING = '--'
 
 /** Which card the detail page shows for a device type. */
 export type CardKind = 'wifi' | 'radio' | 'park' | string

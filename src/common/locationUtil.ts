@@ -51,9 +51,17 @@ export function centreOf(location: FacilityLocation | null | undefined | unknown
   return Array.isArray(location.points) ? readPoint(location.points[0]) : undefined
 }
 
-/** The centre as "longitude,latitude" (shortest decimal forms), or "--" when there is none or a value is 0. */
+/** Decimals a written position keeps, as the devices' own positions come (about 0.1 m). */
+export const POSITION_DECIMALS = 6
+
+/** A coordinate as written: rounded to POSITION_DECIMALS, no trailing zeros (a mean's float noise dropped). */
+export function positionText(value: number): string {
+  return String(Number(value.toFixed(POSITION_DECIMALS)))
+}
+
+/** The centre as "longitude,latitude" (six decimals at most), or "--" when there is none or a value is 0. */
 export function getLngLat(location: FacilityLocation | null | undefined | unknown): string {
   const c = centreOf(location)
   if (!c || c[0] === 0 || c[1] === 0) return NO_CENTRE
-  return `${String(c[0])},${String(c[1])}`
+  return `${positionText(c[0])},${positionText(c[1])}`
 }

@@ -36,8 +36,21 @@ describe('last page', () => {
     ['no total_page, full page', 'totalPage', { data: rows(10) }, 1, false],
     ['no total_page, empty page', 'totalPage', { data: [] }, 1, true],
     ['no count, short page', 'count', { data: rows(3), page_size: 10 }, 1, true],
+    // The work-order server sends count alone: the rows held decide.
+    ['count alone, ten rows of 10', 'count', { data: rows(10), count: 10 }, 1, true],
+    ['count alone, ten rows of 20', 'count', { data: rows(10), count: 20 }, 1, false],
+    ['count alone, the second full page of 20', 'count', { data: rows(10), count: 20 }, 2, true],
+    ['count alone, an empty page short of its count', 'count', { data: [], count: 30 }, 2, true],
+    ['count 0', 'count', { data: [], count: 0 }, 1, true],
   ])('%s', (_name, form, reply, page, last) => {
     expect(isLastPage(form, reply, page, 10)).toBe(last)
+  })
+
+  it('counts the rows a count list holds, not its pages', () => {
+    // Three rows on page 1 of a list whose pages are ten: seven more are still to come.
+    expect(isLastPage('count', { data: rows(3), count: 10 }, 1, 10, 3)).toBe(false)
+    expect(isLastPage('count', { data: rows(10), count: 13 }, 2, 10, 13)).toBe(true)
+    expect(isLastPage('count', { data: rows(10), count: 30 }, 2, 10, 20)).toBe(false)
   })
 
   it('reads rows from data, or from the nested page object', () => {
@@ -125,6 +138,26 @@ describe('pager', () => {
     calls[2].reject(new Error('late'))
     expect(await lost).toBe('dropped')
     expect(again.loading).toBe(true)
+  })
+
+  it('ends a count-only list once it holds count rows, and tells kept replies only', async () => {
+    const { calls, request } = controlled()
+    const kept: unknown[] = []
+    const pager = createPager({ form: 'count', size: 10, request, kept: (r) => kept.push(r.count) })
+    const stale = pager.next()
+    pager.reset()
+    const first = pager.next()
+    calls[1].resolve({ data: rows(10), count: 20 })
+    await first
+    calls[0].resolve({ data: rows(10), count: 99 })
+    expect(await stale).toBe('dropped')
+    const second = pager.next()
+    calls[2].resolve({ data: rows(10), count: 20 })
+    await second
+    expect(pager.finished).toBe(true)
+    expect(await pager.next()).toBe('end')
+    expect(calls).toHaveLength(3)
+    expect(kept).toEqual([20, 20])
   })
 
   it('turns records into rows with toRows', async () => {

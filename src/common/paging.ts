@@ -5,14 +5,16 @@
  * |--------------|----------------------------|------------------------------------------------------|
  * | `totalPage`  | `page`, `size`             | the page asked for ≥ `total_page`                    |
  * | `total`      | `page`, `size`             | `page_size` × `current_page` ≥ `total`               |
- * | `count`      | `current_page`, `page_size`| `page_size` × `current_page` ≥ `count`               |
+ * | `count`      | `current_page`, `page_size`| the rows held ≥ `count` (or `page_size` × `current_page` ≥ `count` where the reply has them) |
  * | `user`       | `currentPage`, `pageSize`  | (user service, no count) the page is not full        |
  * | `nested`     | `page`, `size`             | (`number` + 1) × `size` ≥ `total_elements` of the page object |
  *
  * The rows are `data`, except for `nested`, whose page object (`data.page`, or
  * `data` itself) holds them in `content`. A reply that lacks the figures its
  * form needs ends the list when its page came back short or empty, so a list
- * never asks for pages for ever.
+ * never asks for pages for ever. The work-order server sends `count` alone,
+ * so a `count` list ends once it holds `count` rows: ten rows of a `count` of
+ * 10 are the last page, with no empty page asked after them.
  *
  * `createPager` keeps one list: the rows so far, the last page loaded and
  * whether more can come. It sends one page request at a time; a failed page is
@@ -55,10 +57,13 @@ export function pageRows<T = unknown>(form: PagingForm, reply: ResponseEnvelope)
 
 /**
  * Whether the reply to page `page` of `size` rows is the last page.
- * The form's own figures decide when the reply has them.
+ * The form's own figures decide when the reply has them. `held` is the
+ * number of rows the list holds with this page (by default: full pages
+ * before it, then this page's rows).
  */
-export function isLastPage(form: PagingForm, reply: ResponseEnvelope, page: number, size: number): boolean {
-  const short = pageRows(form, reply).length < size
+export function isLastPage(form: PagingForm, reply: ResponseEnvelope, page: number, size: number, held?: number): boolean {
+  const received = pageRows(form, reply).length
+  const short = received < size
   const atLeast = (a: number | undefined, b: number | undefined, c: number | undefined) =>
     a === undefined || b === undefined || c === undefined ? short : a * b >= c
   switch (form) {
@@ -68,8 +73,15 @@ export function isLastPage(form: PagingForm, reply: ResponseEnvelope, page: numb
     }
     case 'total':
       return atLeast(toNumber(reply.page_size), toNumber(reply.current_page), toNumber(reply.total))
-    case 'count':
-      return atLeast(toNumber(reply.page_size), toNumber(reply.current_page), toNumber(reply.count))
+    case 'count': {
+      const count = toNumber(reply.count)
+      if (count === undefined) return short
+      const holds = held ?? (page - 1) * size + received
+      const pageSize = toNumber(reply.page_size)
+      const current = toNumber(reply.current_page)
+      // An empty page ends a list whose count promised more, rather than asking on for ever.
+      return holds >= count || received === 0 || (pageSize !== undefined && current !== undefined && pageSize * current >= count)
+    }
     case 'user':
       return short
     case 'nested': {
@@ -105,6 +117,8 @@ export interface PagerOptions<Row> {
   request(keys: PageKeys, page: number): Promise<ResponseEnvelope>
   /** Turns one reply's records into rows (the records themselves by default). */
   toRows?(records: unknown[], reply: ResponseEnvelope): Row[]
+  /** Told of every reply the list keeps, never of one it drops (a figure beside the rows the page sends back). */
+  kept?(reply: ResponseEnvelope): void
 }
 
 export interface Pager<Row> {
@@ -129,6 +143,8 @@ export interface Pager<Row> {
 export function createPager<Row = unknown>(opts: PagerOptions<Row>): Pager<Row> {
   let generation = 0
   const state = reactive({ rows: [] as Row[], page: 0, loading: false, finished: false })
+  /** The records the replies of this list carried so far (before `toRows` leaves any out). */
+  let held = 0
 
   const pager: Pager<Row> = {
     get rows() {
@@ -163,14 +179,17 @@ export function createPager<Row = unknown>(opts: PagerOptions<Row>): Pager<Row> 
       if (mine !== generation) return 'dropped'
       const records = pageRows(opts.form, reply)
       const rows = opts.toRows ? opts.toRows(records, reply) : (records as Row[])
+      held += records.length
+      opts.kept?.(reply)
       state.rows = appendRows(state.rows as Row[], rows) as typeof state.rows
       state.page = page
-      state.finished = isLastPage(opts.form, reply, page, opts.size)
+      state.finished = isLastPage(opts.form, reply, page, opts.size, held)
       state.loading = false
       return 'loaded'
     },
     reset() {
       generation++
+      held = 0
       state.rows = []
       state.page = 0
       state.loading = false

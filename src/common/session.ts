@@ -48,24 +48,10 @@ import type { MenuTreeNode, UserRecord } from '@/api/types/auth'
 import { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { canKeepSecrets, getSecure, removeSecure, setSecure } from '@/platform/secureStorage'
 import { isRecord, isSendableToken, toNumber } from '@/common/guards'
+import { KEY, getToken } from '@/common/sessionKeys'
 import { getNavList, type NavEntry } from '@/common/commonUtil'
 
-export const KEY = {
-  token: 'token',
-  userId: 'userId',
-  userInfo: 'userInfo',
-  roleCodes: 'role_codes',
-  departId: 'departId',
-  menuList: 'menuList',
-  mapServe: 'mapServe',
-  guankongServe: 'guankongServe',
-  threshold: 'threshold',
-  cookies: 'COOKIES',
-  uniqueCode: 'uniqueCode',
-  rememberedName: 'ZRuname',
-  rememberedPassword: 'ZRpassw',
-  privacyUpdateTime: 'privacyUpdateTime',
-} as const
+export { KEY, getToken, readCookies, readDepartId, readRoleCodes, readUniqueCode, readUserId } from '@/common/sessionKeys'
 
 /** What logout removes, in this order. Everything else (remembered login, privacy version, web-view templates) survives. */
 export const LOGOUT_KEYS = [
@@ -91,10 +77,6 @@ export type UserInfo = Partial<Omit<UserRecord, 'id' | 'depart_id' | 'role_codes
 export type MenuNode = Partial<Omit<MenuTreeNode, 'code' | 'children' | 'id'>> & { id?: string | number; code: string; children?: MenuNode[] }
 
 // ---- token and logout -------------------------------------------------------
-
-export function getToken(): string {
-  return getStorageText(KEY.token)
-}
 
 /**
  * Stores a sign-in's token and user id; false (nothing stored) when the reply

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import type { ResponseEnvelope } from '@/common/Ajax'
 import { pageKeys, type PageKeys, type PagingForm } from '@/common/paging'
 import { pagedReply } from '@server/request'
 import { feedbackState } from '@/platform/feedback'
 import { flush, inPage } from '../../test/inPage'
-import { usePagedList, type PagedListOptions } from './usePagedList'
+import { usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
 
 const TOTAL = 23
 const SIZE = 10
@@ -141,7 +142,6 @@ describe('usePagedList hooks and options', () => {
     expect(l.calls).toHaveLength(1)
     void l.value.reload({ form: 'user', bottom: true })
     expect(l.calls[1].keys).toEqual({ currentPage: 1, pageSize: SIZE })
-    expect(l.ids()).toEqual([])
   })
 
   it('leaves out records that are not plain records', async () => {
@@ -172,5 +172,97 @@ describe('usePagedList hooks and options', () => {
     expect(feedbackState.loading).toBe('加载中')
     await l.fire('unload')
     expect(feedbackState.loading).toBeNull()
+  })
+
+  it('keeps the rows shown until a reply replaces them: over a reload, a failed reload and a reset', async () => {
+    const l = list('totalPage', { tag: 'a' })
+    await l.fire('ready')
+    await l.calls[0].answer()
+    await l.fire('reachBottom')
+    await l.calls[1].answer()
+    expect(l.ids()).toHaveLength(20)
+    void l.value.reload({ tag: 'b' })
+    expect(l.ids()).toHaveLength(20)
+    expect(l.value.tag.value).toBe('a')
+    expect(l.value.empty.value).toBe(false)
+    await l.calls[2].refuse()
+    expect(l.ids()).toHaveLength(20)
+    expect(l.value.tag.value).toBe('a')
+    l.value.reset()
+    expect(l.ids()).toHaveLength(20)
+    void l.value.next()
+    await l.calls[3].answer()
+    expect(l.ids()).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
+    expect(l.value.tag.value).toBe('b')
+  })
+
+  it('empties the rows at once on clear()', async () => {
+    const l = list('totalPage')
+    await l.fire('ready')
+    await l.calls[0].answer()
+    l.value.clear()
+    expect(l.ids()).toEqual([])
+    void l.value.next()
+    await l.calls[1].refuse()
+    expect(l.ids()).toEqual([])
+  })
+
+  it('asks for the next page by itself while the page\'s bottom stays in view, until the last page; no end toast', async () => {
+    let inView = true
+    const l = list('totalPage')
+    l.page.bottomInView = () => inView
+    await l.fire('ready')
+    await l.calls[0].answer()
+    expect(l.calls.map((c) => c.page)).toEqual([1, 2])
+    inView = false
+    await l.calls[1].answer()
+    expect(l.calls).toHaveLength(2)
+    inView = true
+    await l.fire('reachBottom')
+    await l.calls[2].answer()
+    expect(l.ids()).toHaveLength(TOTAL)
+    expect(l.calls).toHaveLength(3)
+    expect(toasts()).toEqual([])
+  })
+
+  it('does not fill when told not to page at the bottom', async () => {
+    const l = list('totalPage', { bottom: false })
+    l.page.bottomInView = () => true
+    await l.fire('ready')
+    await l.calls[0].answer()
+    expect(l.calls).toHaveLength(1)
+  })
+})
+
+describe('usePagedList in a widget', () => {
+  it('asks for page 1 when mounted, and ends with the widget: its hooks go, its late reply is dropped', async () => {
+    const calls: Array<{ page: number; answer(): Promise<void> }> = []
+    const shown = ref(true)
+    let lst: PagedList<{ id: number }> | undefined
+    const Screen = defineComponent({
+      setup() {
+        lst = usePagedList<{ id: number }>({
+          form: 'totalPage',
+          size: SIZE,
+          first: 'mount',
+          request: (keys, n) => new Promise((resolve) => calls.push({ page: n, answer: () => (resolve(replyFor('totalPage', n)), flush()) })),
+          toRow: (r) => ({ id: Number(r.id) }),
+        })
+        return () => h('div')
+      },
+    })
+    const l = inPage(() => undefined, () => (shown.value ? h(Screen) : null))
+    await flush()
+    expect(calls.map((c) => c.page)).toEqual([1])
+    await calls[0].answer()
+    expect(lst!.rows.value).toHaveLength(10)
+    await l.fire('reachBottom')
+    expect(l.page.hooks.reachBottom).toHaveLength(1)
+    shown.value = false
+    await flush()
+    expect(l.page.hooks.reachBottom).toHaveLength(0)
+    await calls[1].answer()
+    expect(lst!.pager.value.page).toBe(0)
+    expect(await lst!.next()).toBe('dropped')
   })
 })

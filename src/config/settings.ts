@@ -88,8 +88,8 @@ export const settings = {
   ledPageUrl: env.VITE_LED_PAGE_URL ? resolveAddress(env.VITE_LED_PAGE_URL, '') : '',
   /** The route map's three sample points (it shows no trace of its own). */
   routeMapPoints: parseRoutePoints(env.VITE_ROUTE_MAP_POINTS),
-  /** Map tiles, an http(s) address with {z}/{x}/{y}; empty: maps on a plain ground. */
-  mapTileUrl: (env.VITE_MAP_TILE_URL ?? '').trim(),
+  /** Map tiles, an http(s) address with {z}/{x}/{y} (a path is on the app's origin); empty: maps on a plain ground. */
+  mapTileUrl: env.VITE_MAP_TILE_URL ? resolveAddress(env.VITE_MAP_TILE_URL, '') : '',
   /** The hosted Wi-Fi heat-map page (http(s); a path is on the app's origin); empty: none. */
   heatMapPageUrl: env.VITE_HEATMAP_PAGE_URL ? resolveAddress(env.VITE_HEATMAP_PAGE_URL, '') : '',
   /** The address and telephone shown on a car park's card when its reply names none. */

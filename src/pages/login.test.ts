@@ -119,7 +119,7 @@ describe('sign-in', () => {
   it('keeps a web-view template that the new menu tree lacks', async () => {
     const app = await startApp({ storage: { ...accepted, mapServe: 'https://old/map?t=${token}', guankongServe: 'https://old/gk' } })
     await signIn(app, { account: 'guest', password: 'Guest@2026' })
-    expect(getStorageSync('menuList')).toEqual([expect.objectContaining({ code: 'index' })])
+    expect(getStorageSync('menuList')).toEqual([expect.objectContaining({ code: 'index' }), expect.objectContaining({ code: 'sos' })])
     expect(getStorageSync('mapServe')).toBe('https://old/map?t=${token}')
     expect(getStorageSync('guankongServe')).toBe('https://old/gk')
   })

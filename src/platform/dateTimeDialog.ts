@@ -4,10 +4,12 @@
  * dialog at a time: asking while one is open cancels the open one.
  *
  * The page host draws the dialog from `dateTimeDialogState`; tests answer it
- * through the same object (`confirm(date)` / `cancel()`).
+ * through the same object (`confirm(date)` / `cancel()`). The dialog belongs
+ * to the page that asked: it closes as cancelled when that page leaves.
  */
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import dayjs from 'dayjs'
+import { ownOverlay } from './pageOverlays'
 
 export type DateTimeType = 'datetime' | 'date' | 'time'
 
@@ -36,6 +38,7 @@ export interface DateTimeResult {
 interface Pending {
   options: Required<Pick<DateTimeOptions, 'title' | 'type' | 'seconds' | 'hints'>> & Pick<DateTimeOptions, 'value' | 'min' | 'max'>
   resolve(result: DateTimeResult | null): void
+  release(): void
 }
 
 /** The text a confirmed choice reports. */
@@ -58,6 +61,7 @@ function settle(result: DateTimeResult | null): void {
   const p = state.pending
   if (!p) return
   state.pending = null
+  p.release()
   p.resolve(result)
 }
 
@@ -85,7 +89,11 @@ export const dateTimeDialogState = {
 export function chooseDateTime(opts: DateTimeOptions = {}): Promise<DateTimeResult | null> {
   settle(null)
   return new Promise((resolve) => {
-    state.pending = {
+    let pending: Pending | null = null
+    const release = ownOverlay(() => {
+      if (state.pending && toRaw(state.pending) === pending) settle(null)
+    })
+    pending = state.pending = {
       options: {
         title: opts.title ?? '请选择',
         type: opts.type ?? 'datetime',
@@ -96,6 +104,7 @@ export function chooseDateTime(opts: DateTimeOptions = {}): Promise<DateTimeResu
         max: opts.max,
       },
       resolve,
+      release,
     }
   })
 }

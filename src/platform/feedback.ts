@@ -3,6 +3,7 @@
  * are separate overlays: hiding one never closes the other.
  */
 import { allowMultipleToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+import { ownOverlay } from './pageOverlays'
 
 // The dialog is loaded when first shown: the first screen carries only the toast.
 type DialogModule = typeof import('./dialog')
@@ -107,14 +108,33 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** A dialog; resolves with the button the user chose. */
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+
+/** The dialog on screen: closing it from outside answers it as cancelled. */
+let openModal: { cancel(): void } | null = null
+
+/** A dialog; resolves with the button the user chose (cancelled when closed first, e.g. its page left). */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
   feedbackState.modal = opts
+  let closedFirst: (r: ModalResult) => void = () => undefined
+  const closed = new Promise<ModalResult>((resolve) => (closedFirst = resolve))
+  const entry = {
+    cancel: () => {
+      release()
+      closedFirst({ ...CANCELLED })
+    },
+  }
+  openModal = entry
+  const release = ownOverlay(() => {
+    if (openModal === entry) closeModal()
+  })
   const done = (r: ModalResult) => {
+    release()
+    if (openModal === entry) openModal = null
     if (feedbackState.modal === opts) feedbackState.modal = null
     return r
   }
-  return loadDialog()
+  const answered = loadDialog()
     .then(({ showDialog }) => {
       // Closed (a page left) while the dialog was still loading: it never shows.
       if (feedbackState.modal !== opts) throw new Error('closed before shown')
@@ -133,14 +153,18 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     .then(
       () => done({ confirm: true, cancel: false }),
       // Cancelled, closed, or the dialog could not be loaded (offline): nothing was confirmed.
-      () => done({ confirm: false, cancel: true }),
+      () => done({ ...CANCELLED }),
     )
+  return Promise.race([answered, closed])
 }
 
-/** Closes any open dialog (a page leaving, a test ending). */
+/** Closes any open dialog (a page leaving, a test ending); it answers cancelled. */
 export function closeModal(): void {
   dialogModule?.closeDialog()
   feedbackState.modal = null
+  const shown = openModal
+  openModal = null
+  shown?.cancel()
 }
 
 /** Forgets what was shown (between tests). */

@@ -11,6 +11,7 @@
  */
 import { showImagePreview } from 'vant'
 import { isValidAddress } from './http'
+import { ownOverlay } from './pageOverlays'
 
 export interface PickedImage {
   /** Local address of the picture (an object URL). */
@@ -157,8 +158,18 @@ export interface PreviewOptions {
 
 export type ImagePreviewer = (opts: { urls: string[]; current: number }) => void
 
+// The preview belongs to the page on top: it closes when that page leaves.
 const vantPreview: ImagePreviewer = ({ urls, current }) => {
-  showImagePreview({ images: urls, startPosition: current, closeable: true, teleport: 'body', className: 'qcs-image-preview' })
+  let release = (): void => undefined
+  const shown = showImagePreview({
+    images: urls,
+    startPosition: current,
+    closeable: true,
+    teleport: 'body',
+    className: 'qcs-image-preview',
+    onClose: () => release(),
+  })
+  release = ownOverlay(() => shown?.close())
 }
 
 let previewer: ImagePreviewer = vantPreview

@@ -8,10 +8,13 @@
  *   replace    A.unload, B.load, B.show, B.ready
  *   replaceAll every page unloads (top first), then B.load, B.show, B.ready
  *   switchTab  pushed pages unload (top first), the old tab hides, the new tab loads (first time) and shows
+ *
+ * A page that hides or unloads closes the dialogs and previews it opened (`pageOverlays.ts`).
  */
 import { markRaw, reactive, shallowReactive } from 'vue'
 import type { Component } from 'vue'
 import { parseUrl, type Query } from './url'
+import { closePageOverlays } from './pageOverlays'
 
 /** How long a page's chunk may take before the host shows a loading indicator in its place. */
 export const PAGE_LOADING_DELAY_MS = 300
@@ -47,6 +50,8 @@ export interface PageInstance {
   /** Set when the page's component has mounted; hooks fire from then on. */
   mounted: boolean
   hooks: Record<HookName, Array<(arg?: unknown) => void>>
+  /** Set by the host once drawn: whether the bottom of the page's own scroll area is in view. */
+  bottomInView?: () => boolean
 }
 
 type Op = () => Promise<unknown>
@@ -179,6 +184,7 @@ export class PageStack {
   private hide(page: PageInstance | undefined): void {
     if (!page || !page.visible) return
     page.visible = false
+    closePageOverlays(page.id)
     this.fire(page, 'hide')
   }
 
@@ -189,6 +195,7 @@ export class PageStack {
 
   private unload(page: PageInstance): void {
     if (page.visible) page.visible = false
+    closePageOverlays(page.id)
     this.fire(page, 'unload')
     if (page.row.meta?.isTabBar) this.tabs.delete(page.path)
   }

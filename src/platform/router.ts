@@ -3,9 +3,10 @@
  * `<script setup>` page. One page stack serves the running app; tests install
  * a fresh one.
  */
-import { inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { PageInstance, PageStack, HookName } from './pageStack'
 import type { Query } from './url'
+import { setOverlayOwner } from './pageOverlays'
 
 export { buildUrl, parseUrl } from './url'
 export type { Query } from './url'
@@ -14,6 +15,8 @@ let current: PageStack | null = null
 
 export function installPageStack(stack: PageStack): void {
   current = stack
+  // A dialog or preview opened now belongs to the page on top.
+  setOverlayOwner(() => stack.top?.id)
 }
 
 export function pageStack(): PageStack {
@@ -67,8 +70,26 @@ function hook(name: HookName) {
       console.error(`[router] on${name} 只能在页面中使用`)
       return
     }
-    page.hooks[name].push(fn as (arg?: unknown) => void)
+    const handler = fn as (arg?: unknown) => void
+    page.hooks[name].push(handler)
+    // A widget's handlers go with it (a tab screen discarded while its page lives on).
+    if (getCurrentInstance())
+      onUnmounted(() => {
+        const list = page.hooks[name]
+        const at = list.indexOf(handler)
+        if (at >= 0) list.splice(at, 1)
+      })
   }
+}
+
+/**
+ * Whether the bottom of the calling page's own scroll area is in view now: its
+ * content ends inside it, or it is scrolled to the end. False while the page is
+ * not drawn. Call it in setup; call the function it returns at any time.
+ */
+export function usePageBottom(): () => boolean {
+  const page = inject(PAGE_KEY, null)
+  return () => page?.bottomInView?.() ?? false
 }
 
 /** The page's own handle: its query and title. */

@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest'
-import { FAULT_MODES, SHARDS, allCases, forbiddenTexts, liveMarkup, shard, unexpected, type KnownFault, type SweepCase } from './sweep'
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, onMounted, ref } from 'vue'
+import { FAULT_MODES, LATE_MODE, SHARDS, allCases, forbiddenTexts, liveMarkup, shard, sweepCase, unexpected, waitingShown, type KnownFault, type SweepCase } from './sweep'
 import { sweptRoutes } from './routes'
+import { sidewaysRoutes } from './sideways'
+import { resetPanels, usePanel } from '@/components/devices/panels/registry'
+import { fetchDeviceStatus } from '@/api/devicePanels'
+import LoadingInPlace from '@/components/loading/LoadingInPlace.vue'
 
 describe('what the sweep counts as broken', () => {
   it.each([
@@ -55,5 +60,65 @@ describe('what the sweep counts as broken', () => {
     const shared = Array.from({ length: SHARDS }, (_v, i) => shard(i)).flat()
     expect(shared).toHaveLength(allCases().length)
     expect(new Set(shared.map((c) => `${c.route.label} ${c.mode.name}`)).size).toBe(allCases().length)
+  })
+
+  it('checks for sideways scrolling on every route it sweeps, opened the same way', () => {
+    const swept = new Map<string, ReturnType<typeof sweptRoutes>[number]>()
+    for (const r of sweptRoutes()) if (!swept.has(r.path)) swept.set(r.path, r)
+    const sideways = sidewaysRoutes().filter((r) => r.account === 'admin')
+    expect(sideways.map((r) => r.path).sort()).toEqual([...swept.keys()].sort())
+    for (const r of sideways) {
+      const s = swept.get(r.path)!
+      expect(Object.fromEntries(new URL(r.url, 'http://app.test').searchParams), r.path).toEqual(s.query)
+      expect([r.tab, r.signedOut], r.path).toEqual([s.tab, !s.signedIn])
+    }
+    expect(sidewaysRoutes().filter((r) => r.account !== 'admin').map((r) => [r.path, r.account])).toEqual([['/pages/analysis/environment/environment', 'weixiu']])
+  })
+})
+
+describe('what the sweep counts as a waiting state', () => {
+  it.each([
+    ['a spinner', '<div class="van-loading"></div>', true],
+    ['a skeleton', '<div class="van-skeleton"></div>', true],
+    ['a busy mark', '<span aria-busy="true"></span>', true],
+    ['an element marked loading', '<div data-state="loading"></div>', true],
+    ['the text 加载中', '<p>正在加载中...</p>', true],
+    ['a spinner on a hidden page', '<section style="display: none"><div class="van-loading"></div></section>', false],
+    ['content alone', '<p>今日客流 0</p><div data-state="drawn"></div>', false],
+  ])('%s: %s', (_n, html, shown) => {
+    const root = document.createElement('div')
+    root.innerHTML = html
+    expect(waitingShown(root) !== null).toBe(shown)
+  })
+
+  it('counts the loading indicator over the page', () => {
+    expect(waitingShown(document.createElement('div'), '加载中')).toContain('加载中')
+  })
+})
+
+describe('the late-reply mode', () => {
+  afterEach(() => resetPanels())
+  const route = () => sweptRoutes().find((r) => r.path === '/pages/guankong/guankong')!
+  /** A panel that asks for its figures on mount; `honest` says so while they are on their way. */
+  const panel = (honest: boolean) =>
+    defineComponent(() => {
+      const waiting = ref(true)
+      onMounted(() => void fetchDeviceStatus('video').finally(() => (waiting.value = false)))
+      return () => h('div', [h('span', '整体概况'), honest && waiting.value ? h(LoadingInPlace) : null])
+    })
+
+  it('fails a page that shows neither content nor a waiting state while its reply is late', async () => {
+    usePanel('monitor', panel(false))
+    const findings = await sweepCase({ route: route(), mode: LATE_MODE })
+    expect(findings).toEqual([{ kind: 'silent', detail: expect.stringContaining('3000 ms after opening, and nothing says so') }])
+  })
+
+  it('passes the same page once it says it is waiting', async () => {
+    usePanel('monitor', panel(true))
+    expect(await sweepCase({ route: route(), mode: LATE_MODE })).toEqual([])
+  })
+
+  it('is one of the modes every route is swept under', () => {
+    expect(allCases().filter((c) => c.mode === LATE_MODE)).toHaveLength(sweptRoutes().length)
   })
 })

@@ -9,6 +9,11 @@
  *   - a loading indicator left up once every reply is in;
  *   - more than one login page on the stack;
  *   - a page that back (or another tab) does not leave;
+ *   - under "late reply" (every reply held past the look, 3 s after the page
+ *     opened, and again 3 s after a search on a page with a filter bar): a
+ *     page waiting for a reply that shows no waiting state (a spinner, a
+ *     skeleton, "加载中", the loading indicator, an element marked
+ *     `data-state="loading"` or `aria-busy="true"`);
  * and, under the hostile payloads, any markup of a reply that became live
  * (an event-handler attribute, a `javascript:` address, a script element) or ran.
  *
@@ -20,17 +25,21 @@ import { vi } from 'vitest'
 import { startApp, type Harness } from '../harness'
 import { createDemoServer, type DemoServer } from '@server/app'
 import { ANY, PAYLOAD_HOOK, type Fault } from '@server/control'
+import { holdRequests, type HeldRequests } from '../holdRequests'
 import { feedbackState } from '@/platform/feedback'
 import { buildUrl } from '@/platform/router'
 import type { PageInstance } from '@/platform/pageStack'
 import { setChartEngine } from '@/components/chartView/engine'
 import { fakeChartEngine } from '@/components/chartView/fakeChartEngine'
 import { recordingOptionEngine, setOptionEngine } from '@/components/chartView/optionEngine'
-import { BUSY_ON_PURPOSE, sweptRoutes, type SweptRoute } from './routes'
+import { BUSY_ON_PURPOSE, CONTENT_WITHOUT_REPLY, sweptRoutes, type SweptRoute } from './routes'
 
 export interface SweepMode {
   name: string
-  fault: Fault
+  /** What every reply does; absent: replies as the demo server gives them. */
+  fault?: Fault
+  /** Every request is held until the page has been open this long (ms of a fake clock), then looked at. */
+  lateBy?: number
 }
 
 /** Every reply of the demo server fails, or succeeds with a body a page may not expect. */
@@ -49,7 +58,15 @@ export const FAULT_MODES: readonly SweepMode[] = [
 
 export const PAYLOAD_MODE: SweepMode = { name: 'hostile payloads', fault: { transform: 'payloads' } }
 
-export type FindingKind = 'error' | 'text' | 'loading' | 'login pages' | 'not left' | 'live markup'
+/** How long a reply is held before the page is looked at: a user waiting this long needs to see work going on. */
+export const LATE_LOOK_MS = 3000
+
+const LATE_STEP_MS = 100
+const realSetTimeout = globalThis.setTimeout
+
+export const LATE_MODE: SweepMode = { name: 'late reply', lateBy: LATE_LOOK_MS }
+
+export type FindingKind = 'error' | 'text' | 'loading' | 'login pages' | 'not left' | 'live markup' | 'silent'
 
 export interface Finding {
   kind: FindingKind
@@ -83,7 +100,11 @@ export interface SweepCase {
 
 export function allCases(): SweepCase[] {
   const routes = sweptRoutes()
-  return [...routes.flatMap((route) => FAULT_MODES.map((mode) => ({ route, mode }))), ...routes.map((route) => ({ route, mode: PAYLOAD_MODE }))]
+  return [
+    ...routes.flatMap((route) => FAULT_MODES.map((mode) => ({ route, mode }))),
+    ...routes.map((route) => ({ route, mode: PAYLOAD_MODE })),
+    ...routes.map((route) => ({ route, mode: LATE_MODE })),
+  ]
 }
 
 /** How many files share the cases: faults.0.test.ts … faults.<SHARDS - 1>.test.ts. */
@@ -136,6 +157,18 @@ function screenText(app: Harness): string {
   return [root.textContent ?? '', ...fields, ...app.toasts(), modal?.title ?? '', modal?.content ?? ''].join(' | ')
 }
 
+/** What tells the user that work is going on: spinners, skeletons, busy marks. */
+const WAITING_MARKS = '.van-loading, .load-more--loading, .van-list__loading, .ld__busy, .van-skeleton, [data-state="loading"], [aria-busy="true"]'
+export const WAITING_TEXT = '加载中'
+
+/** What on the element (or on screen over it) says work is going on; null when nothing does. */
+export function waitingShown(el: ParentNode, loading: string | null = null): string | null {
+  if (loading !== null) return `the loading indicator ("${loading}")`
+  const mark = [...el.querySelectorAll<HTMLElement>(WAITING_MARKS)].find((m) => !m.closest('[style*="display: none"]'))
+  if (mark) return `<${mark.tagName.toLowerCase()} class="${mark.className}">`
+  return (el.textContent ?? '').includes(WAITING_TEXT) ? `"${WAITING_TEXT}"` : null
+}
+
 const loginPages = (app: Harness) => app.stack.stack.filter((p) => p.path === '/pages/login').length
 
 function loadingShown(app: Harness): string | null {
@@ -148,6 +181,22 @@ function loadingShown(app: Harness): string | null {
   }
   const spinner = top.querySelector('.load-more--loading, .van-loading, .van-list__loading, .ld__busy')
   return spinner ? `a spinner (${spinner.className})` : null
+}
+
+/**
+ * On a page with a filter bar: the first area, the last chart and "查询", as a
+ * user asks for a chart. False when the page has no filter bar.
+ */
+async function searchOnFilterBar(app: Harness): Promise<boolean> {
+  const bar = app.topEl().querySelector<HTMLElement>('[data-role="filter-bar"]')
+  const search = bar?.querySelector<HTMLElement>('[data-role="search"]')
+  if (!bar || !search) return false
+  const area = bar.querySelector<HTMLElement>('[data-role="area-chip"]')
+  if (area) await app.tap(area)
+  const chart = [...bar.querySelectorAll<HTMLElement>('[data-role="chart-chip"]')].at(-1)
+  if (chart) await app.tap(chart)
+  await app.tap(search)
+  return true
 }
 
 /** Back by the title bar's arrow, or the back key where the page draws no title bar. */
@@ -215,14 +264,46 @@ export async function sweepCase({ route, mode }: SweepCase): Promise<Finding[]> 
   setChartEngine(fakeChartEngine({ finishAtOnce: true }).engine)
   setOptionEngine(recordingOptionEngine().engine)
   const findings: Finding[] = []
-  const app = await startApp({ url: route.base, signedIn: route.signedIn ? 'admin' : undefined, server })
+  // Under late replies the chart pages find the scenic areas the analysis centre leaves on the phone, so a search can be made.
+  const storage = mode.lateBy !== undefined ? { scenice: structuredClone(server.state.regions) } : undefined
+  const app = await startApp({ url: route.base, signedIn: route.signedIn ? 'admin' : undefined, server, storage })
+  let held: HeldRequests | undefined
   try {
-    server.control.setFault(ANY, ANY, mode.fault)
+    if (mode.fault) server.control.setFault(ANY, ANY, mode.fault)
+    if (mode.lateBy !== undefined) {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+      held = holdRequests(/./)
+    }
     const opening = route.tab ? app.stack.switchTab(route.path) : app.stack.navigateTo(buildUrl(route.path, route.query))
     if (!(await opening)) throw new Error(`${route.path} did not open`)
     const opened = app.stack.top
     if (opened?.path !== route.path) throw new Error(`${route.path} did not open (stack: ${app.stack.stack.map((p) => p.path).join(' > ')})`)
     await app.settle()
+    if (held && mode.lateBy !== undefined) {
+      const late = held
+      const lateBy = mode.lateBy
+      // A page complete without its first replies needs no waiting state until the user asks for more.
+      let quietAllowed = CONTENT_WITHOUT_REPLY[route.path] !== undefined
+      const look = async (after: string) => {
+        // The clock runs on in steps; between them a moment of real time lets lazily loaded parts arrive.
+        for (let ran = 0; ran < lateBy; ran += LATE_STEP_MS) {
+          await new Promise((r) => realSetTimeout(r, 5))
+          await vi.advanceTimersByTimeAsync(LATE_STEP_MS)
+          await app.settle()
+        }
+        if (late.count > 0 && !quietAllowed && !BUSY_ON_PURPOSE.has(route.path) && !waitingShown(app.topEl(), app.loading())) {
+          findings.push({ kind: 'silent', detail: `${late.count} repl${late.count === 1 ? 'y' : 'ies'} on the way ${lateBy} ms after ${after}, and nothing says so` })
+        }
+      }
+      await look('opening')
+      if (await searchOnFilterBar(app)) {
+        quietAllowed = false
+        await look('"查询"')
+      }
+      held.stop()
+      held = undefined
+      await app.settle()
+    }
 
     for (const t of forbiddenTexts(screenText(app))) findings.push({ kind: 'text', detail: t })
     const spinning = BUSY_ON_PURPOSE.has(route.path) ? null : loadingShown(app)
@@ -234,7 +315,9 @@ export async function sweepCase({ route, mode }: SweepCase): Promise<Finding[]> 
     await leave(app, route, opened, findings)
     if (mode === PAYLOAD_MODE && ran.length) findings.push({ kind: 'live markup', detail: `payload ran: ${ran.join(', ')}` })
   } finally {
+    held?.stop()
     app.unmount()
+    if (mode.lateBy !== undefined) vi.useRealTimers()
     // Fakes stay in place between cases: a draw that outlives its case must not load a real engine,
     // which cannot draw in the test DOM and would fail inside whichever case runs when it lands.
     setChartEngine(fakeChartEngine({ finishAtOnce: true }).engine)

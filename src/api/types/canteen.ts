@@ -179,3 +179,6 @@ export interface MealBooking {
   sub_luncht: boolean
   sub_dinner: boolean
 }
+
+/** Supermarket goods ("good") or noodles ("food"). */
+export type GoodsKind = 'good' | 'food'

@@ -3,6 +3,9 @@
  * device calls and the demo server's fixtures; plain types only.
  */
 
+/** The refusal a server and the app give an account without the device type's right. */
+export const DEVICE_NO_RIGHT = '无此类设备管理权限'
+
 /** A device. Fields a server leaves out stay absent; further fields pass through untouched. */
 export interface DeviceRecord {
   id?: string | number

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { $ajax, methodOf, transferMessage, type RequestOptions } from './index'
+import { $ajax, methodOf, segment, transferMessage, type RequestOptions } from './index'
 import { $base } from '@/config'
 import { resolveAddress } from '@/config/settings'
 import { ROLE_ORIGINS } from '../../../test/roles'
@@ -62,6 +62,26 @@ describe('request keys', () => {
   it('puts GET keys after "&" when the path already has a query', async () => {
     await $ajax({ url: '/event/events?page=1&size=5', method: 'get', data: { type: 'all' } })
     expect(last().url).toBe(`${$base.url}/event/events?page=1&size=5&uniqueCode=1001&deptId=&type=all`)
+  })
+
+  it.each<[string, RequestOptions, string, unknown]>([
+    ['a POST list: paging keys in the address, the body as given', { url: '/l', method: 'post', query: { page: 2, size: 10 }, data: { a: 1 } }, '/l?page=2&size=10', { uniqueCode: '1001', deptId: '', a: 1 }],
+    ['a GET: the address keys first, then the data keys', { url: '/g', method: 'get', query: { id: 'a&b=c/d' }, data: { t: 1 } }, '/g?id=a%26b%3Dc%2Fd&uniqueCode=1001&deptId=&t=1', undefined],
+    ['an undefined key left out, null sent empty', { url: '/u', method: 'delete', query: { id: undefined, groupId: null } }, '/u?groupId=', { uniqueCode: '1001', deptId: '' }],
+    ['after a query the path already has', { url: '/q?size=9999', method: 'post', query: { page: 1 } }, '/q?size=9999&page=1', { uniqueCode: '1001', deptId: '' }],
+  ])('address keys: %s', async (_n, options, address, body) => {
+    await $ajax(options)
+    expect(last().url).toBe(`${$base.url}${address}`)
+    expect(last().body).toEqual(body)
+  })
+
+  it.each([
+    ['a/../b?x=1', 'a%2F..%2Fb%3Fx%3D1'],
+    [10003, '10003'],
+    [undefined, ''],
+    [null, ''],
+  ])('puts %s in a path as one encoded segment', (id, written) => {
+    expect(segment(id)).toBe(written)
   })
 
   it('sends form bodies form-encoded with the form header', async () => {

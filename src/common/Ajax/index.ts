@@ -5,8 +5,9 @@
  * the login page on 8302 and shows the server's failure text.
  */
 import { $base } from '@/config'
-import { httpRequest, isHttpFailure, type HttpMethod, type HttpReply } from '@/platform/http'
-import { getStorageText, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { appendQuery, encodeQuery, httpRequest, isHttpFailure, type HttpMethod, type HttpReply } from '@/platform/http'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { KEY, getToken, readCookies, readDepartId, readUniqueCode } from '@/common/sessionKeys'
 import { showModal, showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateTo } from '@/platform/router'
 import { isSendableToken } from '@/common/guards'
@@ -15,7 +16,13 @@ export interface RequestOptions {
   /** A path on the chosen server, starting with "/", may carry its own query; with `exceptHost` the whole address. */
   url?: string
   method?: string
+  /** GET: the query (after `query`); other methods: the body. The deployment keys are added to it. */
   data?: Record<string, unknown>
+  /**
+   * Keys the server reads from the address whatever the method (paging keys of a POST list, an id of a
+   * DELETE): each value encoded, an `undefined` one left out. Never spell a query into `url` by hand.
+   */
+  query?: Record<string, string | number | boolean | null | undefined>
   /** A key of `$base.proxyUrl`. */
   proxy?: string
   /** "form" sends the body form-encoded. */
@@ -68,8 +75,7 @@ export function methodOf(written: string): HttpMethod | undefined {
 }
 
 export function requestKeys(data: Record<string, unknown> | undefined): Record<string, unknown> {
-  const stored = getStorageText('uniqueCode')
-  return { uniqueCode: stored || '1001', deptId: getStorageText('departId'), ...(data ?? {}) }
+  return { uniqueCode: readUniqueCode() || '1001', deptId: readDepartId(), ...(data ?? {}) }
 }
 
 const SECRET_KEY = /pass|pwd|token|cookie|secret/i
@@ -96,7 +102,8 @@ export function prepare(options: RequestOptions): Prepared {
   }
   let headers: Record<string, string> = {}
   let address = ''
-  const { url, proxy } = options
+  const { proxy } = options
+  const url = options.url && options.query ? appendQuery(options.url, encodeQuery(options.query)) : options.url
   if (url) {
     if (options.contentType) {
       headers = { requestTheSource: 'app', 'Content-Type': 'application/x-www-form-urlencoded' }
@@ -112,9 +119,9 @@ export function prepare(options: RequestOptions): Prepared {
       address = $base.url + url
     }
   }
-  const cookies = getStorageText('COOKIES')
+  const cookies = readCookies()
   if (cookies) headers.Cookie = cookies
-  const token = getStorageText('token')
+  const token = getToken()
   if (token && isSendableToken(token)) headers.token = token
   headers.requestTheSource = 'app'
   return { method: method ?? 'GET', address, headers, data }
@@ -138,7 +145,7 @@ function headerValue(reply: HttpReply, name: string): string {
 
 function judge(reply: HttpReply): Promise<ResponseEnvelope> {
   const cookie = headerValue(reply, 'Set-Cookie')
-  if (cookie) setStorageSync('COOKIES', cookie)
+  if (cookie) setStorageSync(KEY.cookies, cookie)
   const body = reply.data
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
     const failure: ResponseEnvelope = { code: reply.statusCode, message: FALLBACK_MESSAGE, data: body }
@@ -148,7 +155,7 @@ function judge(reply: HttpReply): Promise<ResponseEnvelope> {
   const env = body as ResponseEnvelope
   if (env.code === 8200 || env.errmsg === 'ok') return Promise.resolve(env)
   if (env.code === 8302) {
-    removeStorageSync('token')
+    removeStorageSync(KEY.token)
     openLogin()
     return Promise.reject(env)
   }
@@ -172,9 +179,21 @@ export function $ajax<T = unknown>(options: RequestOptions): Promise<ResponseEnv
   )
 }
 
+/** An id as the text a server is sent: empty when absent. */
+export const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** A value as one path segment of an address: encoded, so it can never add a segment or a query; empty when absent. */
+export const segment = (v: unknown): string => encodeURIComponent(idText(v))
+
 export function isTransferFailure(e: unknown): e is TransferFailure {
   return !!e && typeof e === 'object' && (e as TransferFailure).transfer === true
 }
+
+/** What a change sent to a server came to; a refusal has been shown by the request layer. */
+export type Outcome = 'done' | 'refused' | 'offline'
+
+/** The outcome of a failed change: no reply is 'offline', anything else 'refused'. */
+export const outcomeOf = (e: unknown): Outcome => (isTransferFailure(e) ? 'offline' : 'refused')
 
 /** The text a failure carries, for a page's own message. */
 export function failureMessage(e: unknown): string {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import Legend, { LEGEND_PALETTE } from './Legend.vue'
+import Legend from './Legend.vue'
+import { ANALYSIS_PALETTE as LEGEND_PALETTE } from '@/config/analysis/chartPresets'
 
 const chips = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `S${i + 1}`, show: true }))
 

@@ -5,8 +5,8 @@
  */
 import type { Alarm } from '@/api/alarms'
 import type { DisposalTypeCode, EventType } from '@/api/types/alarms'
+import { MISSING } from '@/common/display'
 
-export const MISSING = '--'
 export const UNKNOWN_LEVEL = '未知'
 
 export const STATUS_PENDING = '待处理'

@@ -1,6 +1,6 @@
 /**
- * The state every analysis chart page keeps per box: shown, loading, and the
- * latest request. Only the reply of a box's latest request fills it and ends
+ * The state every analysis chart page keeps per box: shown, loading, on its
+ * way (`waitSheet`: the latest request has no answer yet), and the latest request. Only the reply of a box's latest request fills it and ends
  * its loading; an older reply is dropped. A box not shown still takes its own
  * latest reply (it shows when searched again). Replies after the page closed
  * change nothing.
@@ -18,6 +18,8 @@ import { checkSearch } from '@/config/analysis/pattern'
 export interface ChartBoxes {
   sheetShow: boolean[]
   loadSheet: boolean[]
+  /** The box's latest request is on its way (unlike `loadSheet`, cleared by a failure too). */
+  waitSheet: boolean[]
   hideAll(): void
   show(i: number): void
   /** Loading on, the request sent; its reply applied only while it is the box's latest. A failure keeps the flag. */
@@ -32,6 +34,7 @@ export interface ChartBoxes {
 export function useChartBoxes(count: number): ChartBoxes {
   const sheetShow = reactive<boolean[]>(Array.from({ length: count }, () => false))
   const loadSheet = reactive<boolean[]>(Array.from({ length: count }, () => false))
+  const waitSheet = reactive<boolean[]>(Array.from({ length: count }, () => false))
   const tickets = Array.from({ length: count }, () => 0)
   let alive = true
   onUnload(() => {
@@ -41,6 +44,7 @@ export function useChartBoxes(count: number): ChartBoxes {
   return {
     sheetShow,
     loadSheet,
+    waitSheet,
     hideAll: () => sheetShow.fill(false),
     show: (i) => {
       sheetShow[i] = true
@@ -48,14 +52,17 @@ export function useChartBoxes(count: number): ChartBoxes {
     async fetch(i, request, apply) {
       const ticket = ++tickets[i]
       loadSheet[i] = true
+      waitSheet[i] = true
       let data
       try {
         data = await request()
       } catch {
         // The request layer has shown its message; the box stays without a chart.
+        if (ticket === tickets[i]) waitSheet[i] = false
         return
       }
       if (!alive || ticket !== tickets[i]) return
+      waitSheet[i] = false
       apply(data)
       loadSheet[i] = false
     },

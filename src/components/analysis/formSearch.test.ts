@@ -93,6 +93,57 @@ describe('formSearch', () => {
   })
 })
 
+describe('the range calendar of formSearch, tapped as a user taps it', () => {
+  /** A day cell's number (its "开始"/"结束" note left out). */
+  const dayNumber = (cell: HTMLElement) => cell.textContent?.trim().match(/^\d+/)?.[0]
+  /** The month and day of every day the open calendar marks as the range's start or end. */
+  function marked(): string[] {
+    return [...document.body.querySelectorAll<HTMLElement>('[data-role="range-calendar"] .van-calendar__month')].flatMap((month) => {
+      const title = month.querySelector('.van-calendar__month-title')?.textContent?.trim() ?? ''
+      return [...month.querySelectorAll<HTMLElement>('.van-calendar__day--start, .van-calendar__day--end, .van-calendar__day--start-end')].map(
+        (day) => `${title}${dayNumber(day)}`,
+      )
+    })
+  }
+  async function tapDay(title: string, day: number): Promise<void> {
+    const month = [...document.body.querySelectorAll<HTMLElement>('[data-role="range-calendar"] .van-calendar__month')].find((m) => m.querySelector('.van-calendar__month-title')?.textContent?.includes(title))
+    const cell = [...(month?.querySelectorAll<HTMLElement>('.van-calendar__day') ?? [])].find((c) => dayNumber(c) === String(day))
+    if (!cell) throw new Error(`no day ${day} in ${title}`)
+    cell.click()
+    await vi.advanceTimersByTimeAsync(0)
+  }
+  async function open(w: Bar): Promise<void> {
+    await tapRole(w, '[data-role="range-start"]')
+    await vi.advanceTimersByTimeAsync(50)
+  }
+
+  it('opens on the range already chosen: today at first, a preset’s range after it', async () => {
+    const w = mountBar('2026-03-15')
+    await tapRole(w, '[data-role="chart-chip"][data-value="3"]')
+    await open(w)
+    expect(marked()).toEqual(['2026年3月15'])
+    ;(document.body.querySelector('.van-overlay') as HTMLElement).click()
+    await vi.advanceTimersByTimeAsync(400)
+    await tapRole(w, '[data-role="preset"][data-type="30"]')
+    await open(w)
+    expect(marked()).toEqual(['2026年2月12', '2026年3月14'])
+  })
+
+  it('takes a range from two taps on its days and opens on it next time', async () => {
+    const w = mountBar('2026-03-15')
+    await tapRole(w, '[data-role="chart-chip"][data-value="3"]')
+    await open(w)
+    await tapDay('2026年3月', 2)
+    await tapDay('2026年3月', 9)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(calendarOpen()).toBe(false)
+    expect([text(w, 'range-start'), text(w, 'range-end')]).toEqual(['2026-03-02', '2026-03-09'])
+    expect(w.emitted('changeOk')!.at(-1)).toEqual([['2026-03-02', '2026-03-09']])
+    await open(w)
+    expect(marked()).toEqual(['2026年3月2', '2026年3月9'])
+  })
+})
+
 describe('formSearchEnvironment', () => {
   it('takes the first date of a range and leaves the calendar open; sends the station code', async () => {
     vi.useFakeTimers()

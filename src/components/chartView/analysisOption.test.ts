@@ -42,6 +42,76 @@ describe('axes charts', () => {
     expect((o.yAxis.max - o.yAxis.min) / o.yAxis.interval).toBe(n)
   })
 
+  describe('the value axis holds what is drawn', () => {
+    // Gate counts of three days: one gate alone peaks at 1 323, the stacks reach 4 323.
+    const gates = {
+      categories: ['1日', '2日', '3日'],
+      series: [
+        { name: '东门卡口', data: [1323, 1200, 900], show: true },
+        { name: '西门卡口', data: [1000, 950, 800], show: true },
+        { name: '南门卡口', data: [1000, 1000, 700], show: true },
+        { name: '索道卡口', data: [1000, 990, 600], show: true },
+      ],
+    }
+    const stack = { yAxis: { splitNumber: 5 }, extra: { column: { type: 'stack' as const } } }
+    const hide = (name: string) => ({ ...gates, series: gates.series.map((s) => (s.name === name ? { ...s, show: false } : s)) })
+
+    it('a stacked chart reaches its tallest stack, every series stacked', () => {
+      const o = build('column', gates, stack, SIZE)
+      expect(o.series.every((s: Any) => s.stack === 'total')).toBe(true)
+      expect(o.yAxis).toMatchObject({ min: 0, max: 4500, interval: 900 })
+    })
+
+    it.each([
+      ['stacked', stack, 3000],
+      ['grouped', { yAxis: { splitNumber: 5 } }, 1000],
+    ])('a series hidden by its chip no longer sets the %s axis', (_kind, options, rest) => {
+      const all = build('column', gates, options, SIZE).yAxis.max
+      const o = build('column', hide('东门卡口'), options, SIZE)
+      expect(o.yAxis.max).toBeLessThan(all)
+      expect(o.yAxis.max).toBeGreaterThanOrEqual(rest)
+    })
+  })
+
+  it.each([
+    ['the line charts at start', 100, 5, 20, true],
+    ['soil 18.2 / 41 → 46', 46, 5, 10, true],
+    ['air at start', 5000, 5, 1000, true],
+    ['air 3200.4 / 450 → 4201', 4201, 5, 1000, false],
+    ['humidity 64 → 69', 69, 5, 20, false],
+  ])('bounds a page gives keep round steps: %s', (_case, max, n, step, topLabel) => {
+    const o = build('line', { categories: ['7:00'], series: [{ name: 's', data: [1] }] }, { yAxis: { splitNumber: n, data: [{ min: 0, max }] } }, SIZE)
+    expect(o.yAxis).toMatchObject({ min: 0, max, interval: step })
+    expect(o.yAxis.axisLabel.showMaxLabel !== false).toBe(topLabel)
+  })
+
+  it('curves never pass beyond the values they join; straight lines stay straight', () => {
+    const data = { categories: ['1日', '2日', '3日'], series: [{ name: '门禁', data: [0, 1, 0] }] }
+    expect(build('line', data, {}, SIZE).series[0]).toMatchObject({ smooth: true, smoothMonotone: 'x' })
+    const straight = build('line', data, { extra: { line: { type: 'straight' } } }, SIZE).series[0]
+    expect(straight.smooth).toBe(false)
+    expect(straight.smoothMonotone).toBeUndefined()
+  })
+
+  it.each([
+    ['dates that run together', ['2026-12-28', '2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02'], 5, 45],
+    ['hours that fit', ['7:00', '8:00', '9:00', '10:00', '11:00', '12:00', '13:00', '14:00'], 7, 0],
+    ['days that fit', ['01日', '02日', '03日'], 5, 0],
+  ])('turns category labels only where they do not fit: %s', (_case, categories, itemCount, rotate) => {
+    const o = build('line', { categories, series: [{ name: 's', data: categories.map(() => 1) }] }, { xAxis: { itemCount } }, SIZE)
+    expect(o.xAxis.axisLabel.rotate).toBe(rotate)
+  })
+
+  it("takes the page's margins and hides a disabled value axis, keeping its grid", () => {
+    const data = { categories: ['杭州', '上海'], series: [{ name: '来源地', data: [530, 12] }] }
+    const o = build('bar', data, { padding: [15, 55, 0, 5], yAxis: { data: [{ min: 0, max: 600, format: 'tavrelCase1', disabled: true }] } }, SIZE)
+    expect(o.grid).toMatchObject({ top: 15, right: 55, bottom: 0, left: 5 })
+    expect(o.xAxis).toMatchObject({ type: 'value', min: 0, max: 600 })
+    expect(o.xAxis.axisLabel.show).toBe(false)
+    expect(o.xAxis.splitLine.show).toBe(true)
+    expect(build('bar', data, {}, SIZE).xAxis.axisLabel.show).toBe(true)
+  })
+
   it('keeps every series its palette colour when one is hidden, and hides it through the legend', () => {
     const data = {
       categories: ['a'],

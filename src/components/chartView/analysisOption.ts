@@ -78,13 +78,49 @@ function legendOf(o: AnalysisOptions, data: ChartData): Record<string, unknown> 
   }
 }
 
-/** Exact divisions: `n` equal round steps from 0 up to the largest value or just above it. */
-function valueBounds(o: AnalysisOptions, data: ChartData): Record<string, unknown> {
+/** The smallest of 1, 2, 2.5 and 5 times a power of ten that is at least `raw`. */
+export function roundStep(raw: number): number {
+  if (!(raw > 0) || !Number.isFinite(raw)) return 1
+  const magnitude = 10 ** Math.floor(Math.log10(raw))
+  const factor = [1, 2, 2.5, 5, 10].find((f) => f * magnitude >= raw * (1 - 1e-9)) ?? 10
+  return Number((factor * magnitude).toPrecision(12))
+}
+
+/** The values the value axis must hold: the shown series only; a stack by its totals per category. */
+function axisValues(data: ChartData, stacked: boolean): number[] {
+  const shown = data.series.filter((s) => s.show !== false).map((s) => numbers(s.data))
+  if (!stacked) return shown.flat().filter((v): v is number => v !== null)
+  const length = Math.max(0, ...shown.map((d) => d.length))
+  const totals: number[] = []
+  for (let i = 0; i < length; i++) {
+    let up = 0
+    let down = 0
+    for (const d of shown) {
+      const v = d[i] ?? 0
+      if (v > 0) up += v
+      else down += v
+    }
+    totals.push(up)
+    if (down < 0) totals.push(down)
+  }
+  return totals
+}
+
+/**
+ * Bounds a page gives are kept, split into round steps (the top line keeps
+ * its label only when it stands clear of the last step's). Otherwise exact
+ * divisions: `n` equal steps from 0 up to the largest value or just above it.
+ */
+function valueBounds(o: AnalysisOptions, data: ChartData, stacked: boolean): Record<string, unknown> {
   const entry = o.yAxis?.data?.[0] ?? {}
   const n = Math.max(1, Math.round(Number(o.yAxis?.splitNumber ?? 5)) || 5)
-  const values = data.series.flatMap((s) => numbers(s.data)).filter((v): v is number => v !== null)
+  const values = axisValues(data, stacked)
   const given = typeof entry.min === 'number' && typeof entry.max === 'number' && entry.max > entry.min
-  if (given) return { min: entry.min, max: entry.max, interval: (entry.max! - entry.min!) / n }
+  if (given) {
+    const step = roundStep((entry.max! - entry.min!) / n)
+    const rest = (entry.max! - entry.min!) % step
+    return { min: entry.min, max: entry.max, interval: step, ...(rest > 1e-9 && rest < step / 2 ? { showMaxLabel: false } : {}) }
+  }
   if (values.some((v) => v < 0)) return { splitNumber: n, min: entry.min }
   const top = Math.max(0, ...values)
   const raw = top / n
@@ -94,7 +130,37 @@ function valueBounds(o: AnalysisOptions, data: ChartData): Record<string, unknow
   return { min: 0, max: step * n, interval: step }
 }
 
-function axesOption(kind: 'line' | 'column' | 'bar', o: AnalysisOptions, data: ChartData): EChartsOption {
+/** Drawn width of a label at 12 px: a wide character (Chinese) 12 px, any other 7 px. */
+export function labelWidth(text: string): number {
+  return [...text].reduce((w, ch) => w + (/[\u2e80-\uffff]/.test(ch) ? 12 : 7), 0)
+}
+
+/** Category labels that run into each other in their slots are turned 45°. */
+function labelRotation(categories: string[], inView: number, width: number): number {
+  const slot = (width - 60) / Math.max(1, Math.min(inView, categories.length))
+  const widest = Math.max(0, ...categories.map(labelWidth))
+  return widest > slot - 4 ? 45 : 0
+}
+
+/** `padding` of the page's options, [top, right, bottom, left] in px, or undefined. */
+function paddingOf(o: AnalysisOptions): [number, number, number, number] | undefined {
+  const p = o.padding
+  return Array.isArray(p) && p.length === 4 && p.every((v) => typeof v === 'number' && Number.isFinite(v)) ? (p as [number, number, number, number]) : undefined
+}
+
+/** The chart's margins: the page's `padding` when it gives one, else room for the legend and the scroll bar. */
+function gridOf(o: AnalysisOptions, legendShown: boolean, scrolls: boolean): Record<string, unknown> {
+  const bar = scrolls ? 14 : 0
+  const legendAt = legendShown ? (o.legend?.position ?? 'bottom') : null
+  const padding = paddingOf(o)
+  if (padding) {
+    const [top, right, bottom, left] = padding
+    return { top: top + (legendAt && legendAt !== 'bottom' ? 24 : 0), right, bottom: bottom + bar + (legendAt === 'bottom' ? 26 : 0), left, containLabel: true }
+  }
+  return { top: legendAt && legendAt !== 'bottom' ? 40 : 24, bottom: 8 + bar + (legendAt === 'bottom' ? 26 : 0), left: 10, right: 15, containLabel: true }
+}
+
+function axesOption(kind: 'line' | 'column' | 'bar', o: AnalysisOptions, data: ChartData, size: DrawSize): EChartsOption {
   const categories = (data.categories ?? []).map(String)
   const x = o.xAxis ?? {}
   const entry = o.yAxis?.data?.[0] ?? {}
@@ -117,6 +183,8 @@ function axesOption(kind: 'line' | 'column' | 'bar', o: AnalysisOptions, data: C
         ...common,
         type: 'line' as const,
         smooth: line.type !== 'straight',
+        // Curves level out at each point, so they never pass above or below the values they join.
+        ...(line.type !== 'straight' ? { smoothMonotone: 'x' as const } : {}),
         symbol: 'circle',
         symbolSize: 6,
         showSymbol: true,
@@ -143,16 +211,19 @@ function axesOption(kind: 'line' | 'column' | 'bar', o: AnalysisOptions, data: C
     data: categories,
     boundaryGap: x.boundaryGap !== 'justify' || kind !== 'line',
     axisTick: { show: !!x.calibration, alignWithLabel: true },
-    axisLabel: { color: '#666', interval: 0, hideOverlap: false },
+    axisLabel: { color: '#666', interval: 0, hideOverlap: false, rotate: kind === 'bar' ? 0 : labelRotation(categories, inView, size.width) },
     splitLine: { show: !x.disableGrid },
   }
+  const stacked = kind === 'column' && column.type === 'stack'
+  const { showMaxLabel, ...bounds } = kind === 'bar' ? { min: 0, ...(typeof entry.max === 'number' && entry.max > 0 ? { max: entry.max } : {}) } : valueBounds(o, data, stacked)
   const valueAxis = {
     type: 'value' as const,
     name: entry.title || entry.unit || '',
     nameTextStyle: { color: '#888888' },
-    ...(kind === 'bar' ? { min: 0, ...(typeof entry.max === 'number' && entry.max > 0 ? { max: entry.max } : {}) } : valueBounds(o, data)),
+    ...bounds,
     axisLine: { show: !!entry.axisLine },
-    axisLabel: { color: '#666', ...(valueFormat ? { formatter: (v: number) => valueFormat(v) } : {}) },
+    // A hidden value axis keeps its grid lines.
+    axisLabel: { show: !entry.disabled, color: '#666', ...(showMaxLabel === false ? { showMaxLabel: false } : {}), ...(valueFormat ? { formatter: (v: number) => valueFormat(v) } : {}) },
     splitLine: { show: true, lineStyle: { type: o.yAxis?.gridType === 'solid' ? ('solid' as const) : [o.yAxis?.dashLength ?? 2, o.yAxis?.dashLength ?? 2], color: '#e6e6e6' } },
   }
 
@@ -163,7 +234,7 @@ function axesOption(kind: 'line' | 'column' | 'bar', o: AnalysisOptions, data: C
     animationDuration: o.duration ?? 1000,
     animationEasing: 'cubicOut',
     legend,
-    grid: { top: legend.show && o.legend?.position !== 'bottom' ? 40 : 24, bottom: (scrolls ? 22 : 8) + (legend.show && o.legend?.position === 'bottom' ? 26 : 0), left: 10, right: 15, containLabel: true },
+    grid: gridOf(o, legend.show === true, scrolls),
     tooltip: { ...tooltipBox(o), trigger: 'axis', axisPointer: { type: 'none' }, formatter: axisTip as never },
     xAxis: kind === 'bar' ? valueAxis : categoryAxis,
     yAxis: kind === 'bar' ? categoryAxis : valueAxis,
@@ -234,7 +305,7 @@ function roundOption(kind: 'ring' | 'pie', o: AnalysisOptions, data: ChartData, 
 /** The whole ECharts option of one analysis chart. */
 export function buildAnalysisOption(kind: AnalysisKind, data: ChartData, pageOptions: AnalysisOptions | undefined, size: DrawSize): EChartsOption {
   const o = layOver(chartPreset(kind) as Record<string, unknown>, pageOptions as Record<string, unknown> | undefined) as AnalysisOptions
-  return kind === 'ring' || kind === 'pie' ? roundOption(kind, o, data, size) : axesOption(kind, o, data)
+  return kind === 'ring' || kind === 'pie' ? roundOption(kind, o, data, size) : axesOption(kind, o, data, size)
 }
 
 /** What the chart shows, in words (its accessible label; browser tests read it). */

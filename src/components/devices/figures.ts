@@ -8,10 +8,10 @@
 import { toNumber } from '@/common/guards'
 import { toText } from '@/common/display'
 import type { DeviceRecord } from '@/api/types/devices'
+import { MISSING } from '@/common/display'
 
 export const STATUS_NORMAL = { text: '正常', color: '#30C786' } as const
 export const STATUS_ABNORMAL = { text: '异常', color: '#FF622A' } as const
-export const MISSING = '--'
 
 /** Only the number 2 is abnormal (the text "2" is not). */
 export function statusOf(device: Pick<DeviceRecord, 'status'>): { text: string; color: string } {

@@ -1,9 +1,8 @@
 /** The gate check's two lists and the reading of a scanned pass code. */
-import { reactive } from 'vue'
 import type { ResponseEnvelope } from '@/common/Ajax'
-import { isRecord, toText } from '@/common/guards'
-import { isLastPage, pageRows } from '@/common/paging'
-import { INVALID_CODE_TEXT, readScannedText } from '@/common/qrCodeText'
+import { toText } from '@/common/guards'
+import { usePagedList, type PagedList } from '@/composables/usePagedList'
+import { INVALID_CODE_TEXT, readScannedText, scannedIdOf } from '@/common/qrCodeText'
 import { showToast } from '@/platform/feedback'
 import { requestGatePasses, type PageAsk } from '@/api/passes'
 
@@ -27,84 +26,37 @@ export const GATE_END_TEXT = '没有更多了'
 export const WAIT_CHECK_SIZE = 1000
 export const CHECKED_SIZE = 15
 
-export interface CheckList {
-  dataList: CheckRow[]
-  pages: number
-  size: number
-  isMax: boolean
-  /** A reply has come. */
-  loaded: boolean
-  /** Replaces the list with page 1 (`append` false) or adds page `pages`; one load at a time, a reload drops earlier replies. */
-  getList(append?: boolean): Promise<void>
-  /** The next page, or "没有更多了" after the last. */
-  loadMore(): void
-  /** Page 1 again, the end flag cleared. */
-  reload(): void
-  dispose(): void
-}
-
 export type GateRequest = (ask: PageAsk) => Promise<ResponseEnvelope>
 
-export function createCheckList(writeOff: 1 | 2, size: number, request: GateRequest = (ask) => requestGatePasses(ask, writeOff)): CheckList {
-  let generation = 0
-  let busy = false
-  const list: CheckList = reactive({
-    dataList: [] as CheckRow[],
-    pages: 1,
-    size,
-    isMax: false,
-    loaded: false,
-    async getList(append = false) {
-      if (append && busy) return
-      const mine = ++generation
-      busy = true
-      const page = list.pages
-      let reply: ResponseEnvelope
-      try {
-        reply = await request({ page, size })
-      } catch {
-        if (mine !== generation) return
-        busy = false
-        if (append && list.pages > 1) list.pages--
-        return
-      }
-      if (mine !== generation) return
-      busy = false
-      if (isLastPage('total', reply, page, size)) list.isMax = true
-      const rows = pageRows('total', reply).filter(isRecord).map(toCheckRow)
-      list.dataList = append ? [...list.dataList, ...rows] : rows
-      list.loaded = true
-    },
-    loadMore() {
-      if (list.isMax) {
-        showToast({ title: GATE_END_TEXT, icon: 'none' })
-        return
-      }
-      if (busy) return
-      list.pages++
-      void list.getList(true)
-    },
-    reload() {
-      list.pages = 1
-      list.isMax = false
-      void list.getList(false)
-    },
-    dispose() {
-      generation++
-      busy = false
-    },
-  }) as CheckList
-  return list
+/**
+ * A gate list on `usePagedList`: nothing until the tab page reloads it. The
+ * passes to verify are one page of up to 1000; the check records page by 15
+ * at the page's bottom (`paging`), also by themselves while their bottom is in
+ * view, and say "没有更多了" at the bottom after the last.
+ */
+export function useCheckList(writeOff: 1 | 2, opts: { paging: boolean; request?: GateRequest }): PagedList<CheckRow> {
+  const request = opts.request ?? ((ask: PageAsk) => requestGatePasses(ask, writeOff))
+  return usePagedList<CheckRow>({
+    form: 'total',
+    size: writeOff === 1 ? WAIT_CHECK_SIZE : CHECKED_SIZE,
+    first: 'none',
+    bottom: writeOff === 2 && opts.paging,
+    endToast: GATE_END_TEXT,
+    request: ({ page, size }) => request({ page, size }),
+    toRow: toCheckRow,
+  })
 }
 
 /**
  * What a scanned text asks for: the pass to open, nothing (another kind of
- * the app's codes, ignored), or "无效二维码，请确认" for anything else.
+ * the app's codes, or a pass code without an id: ignored), or
+ * "无效二维码，请确认" for a text that is none of the app's codes.
  */
 export function scannedPass(text: string): { open: string } | 'ignore' | 'invalid' {
   const code = readScannedText(text)
   if (!code) return 'invalid'
-  return code.kind === 'check' ? { open: code.id } : 'ignore'
+  const id = scannedIdOf(code, 'check')
+  return id === undefined ? 'ignore' : { open: id }
 }
 
 /** Shows the refusal of an invalid code. */
@@ -114,7 +66,7 @@ export function sayInvalidCode(): void {
 
 /** What a gate list screen exposes to the page around it. */
 export interface CheckListInstance {
-  list: CheckList
+  list: PagedList<CheckRow>
 }
 
 let refreshMarks = 0

@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
 import { feedbackState } from '@/platform/feedback'
 import type { ResponseEnvelope } from '@/common/Ajax'
 import { track } from '../../../test/mounted'
 import rows from './rows.vue'
 import mySteps from './mySteps.vue'
-import { checkForm, createPassList, emptyApplication, modifiedSaveForm, newSaveForm, timeText, type PassCard, type PassListMember } from './passes'
+import { checkForm, emptyApplication, modifiedSaveForm, newSaveForm, timeText } from './passForm'
+import { usePassList, type PassCard, type PassList, type PassListKind, type PassListMember } from './passList'
+import { NO_RIGHT } from '@/api/passes'
+import { flush, inPage } from '../../../test/inPage'
 import type { PassInfo } from '@/api/types/passes'
 
 const filled = { startTime: '2026-12-29 08:00:00', endTime: '2026-12-29 18:00:00', comePeopleName: '周明远', comePhone: '13800138000', comeIdCard: '', passCause: '商务洽谈' }
@@ -99,10 +103,10 @@ describe('pass card and progress', () => {
   })
 })
 
-/** A list whose replies the test releases one by one. */
-function scripted() {
+/** A pass list screen whose replies the test releases one by one. */
+function scripted(kind: PassListKind = 'mine') {
   const asked: number[] = []
-  const waiting: { resolve(r: ResponseEnvelope): void; reject(e: unknown): void }[] = []
+  const waiting: { resolve(r: ResponseEnvelope | typeof NO_RIGHT): void; reject(e: unknown): void }[] = []
   const member: PassListMember = {
     opens: '/x',
     request: ({ page }) => {
@@ -111,111 +115,104 @@ function scripted() {
     },
   }
   const rowsOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: `P${from + i}`, pass_status: 1 }))
-  const reply = (page: number, n: number, total: number, extra: Record<string, unknown> = {}) => ({ code: 8200, message: '成功', data: rowsOf((page - 1) * 10, n), total, page_size: 10, current_page: page, ...extra })
-  const flush = () => new Promise((r) => setTimeout(r, 0))
-  return { asked, waiting, member, reply, flush }
+  const reply = (page: number, n: number, total: number) => ({ code: 8200, message: '成功', data: rowsOf((page - 1) * 10, n), total, page_size: 10, current_page: page })
+  const shown = ref(true)
+  let pass: PassList | undefined
+  const Screen = defineComponent({
+    setup() {
+      pass = usePassList(kind, { paging: true, member })
+      return () => h('div')
+    },
+  })
+  const page = inPage(() => undefined, () => (shown.value ? h(Screen) : null))
+  const answer = async (i: number, r: ResponseEnvelope | typeof NO_RIGHT) => {
+    waiting[i].resolve(r)
+    await flush()
+  }
+  const ids = () => pass!.list.rows.value.map((c) => c.id)
+  return { asked, waiting, answer, reply, page, shown, ids, get pass() { return pass! } }
 }
 
 describe('pass list', () => {
-  it('ten rows of ten ends the list at once; the next load says so, sends nothing and leaves page 1', async () => {
+  it('ten rows of ten ends the list at once; the next bottom says so for 1000 ms and sends nothing', async () => {
     const s = scripted()
-    const list = createPassList('mine', s.member)
-    const loading = list.getList()
-    s.waiting[0].resolve(s.reply(1, 10, 10))
-    await loading
-    expect(list.isMaxLoad).toBe(true)
-    expect(list.list).toHaveLength(10)
-    list.page++
-    await list.getList(true)
+    await flush()
+    await s.answer(0, s.reply(1, 10, 10))
+    expect(s.pass.list.status.value).toBe('noMore')
+    expect(s.ids()).toHaveLength(10)
+    await s.page.fire('reachBottom')
     expect(s.asked).toEqual([1])
-    expect(list.page).toBe(1)
     expect(feedbackState.toastHistory).toEqual([{ title: '已经没有更多了', icon: 'none', duration: 1000 }])
   })
 
   it('total 0 gives an empty, finished list', async () => {
-    const s = scripted()
-    const list = createPassList('approved', s.member)
-    const loading = list.getList()
-    s.waiting[0].resolve(s.reply(1, 0, 0))
-    await loading
-    expect(list).toMatchObject({ list: [], isMaxLoad: true, loaded: true })
+    const s = scripted('approved')
+    await flush()
+    await s.answer(0, s.reply(1, 0, 0))
+    expect(s.ids()).toEqual([])
+    expect(s.pass.list.empty.value).toBe(true)
+    expect(s.pass.list.status.value).toBe('noMore')
   })
 
-  it('appends the next page, replaces on a reload', async () => {
+  it('appends the next page at the bottom; a reload replaces the rows with page 1 once it comes', async () => {
     const s = scripted()
-    const list = createPassList('mine', s.member)
-    let p = list.getList()
-    s.waiting[0].resolve(s.reply(1, 10, 25))
-    await p
-    list.page = 2
-    p = list.getList(true)
-    s.waiting[1].resolve(s.reply(2, 10, 25))
-    await p
-    expect(list.list.map((c) => c.id)).toEqual(Array.from({ length: 20 }, (_, i) => `P${i}`))
-    expect(list.isMaxLoad).toBe(false)
-    list.page = 1
-    p = list.getList(false)
-    s.waiting[2].resolve(s.reply(1, 10, 25))
-    await p
-    expect(list.list).toHaveLength(10)
+    await flush()
+    await s.answer(0, s.reply(1, 10, 25))
+    await s.page.fire('reachBottom')
+    await s.answer(1, s.reply(2, 10, 25))
+    expect(s.ids()).toEqual(Array.from({ length: 20 }, (_, i) => `P${i}`))
+    expect(s.pass.list.status.value).toBe('more')
+    void s.pass.list.reload()
+    expect(s.ids()).toHaveLength(20)
+    await s.answer(2, s.reply(1, 10, 25))
+    expect(s.asked).toEqual([1, 2, 1])
+    expect(s.ids()).toHaveLength(10)
   })
 
-  it('a failed next page steps page back, and the same page is asked again', async () => {
+  it('a failed next page is asked again at the next bottom', async () => {
     const s = scripted()
-    const list = createPassList('mine', s.member)
-    let p = list.getList()
-    s.waiting[0].resolve(s.reply(1, 10, 25))
-    await p
-    list.page++
-    p = list.getList(true)
+    await flush()
+    await s.answer(0, s.reply(1, 10, 25))
+    await s.page.fire('reachBottom')
     s.waiting[1].reject({ code: 8500, message: '服务繁忙' })
-    await p
-    expect(list.page).toBe(1)
-    expect(list.list).toHaveLength(10)
-    list.page++
-    p = list.getList(true)
-    s.waiting[2].resolve(s.reply(2, 10, 25))
-    await p
+    await flush()
+    expect(s.ids()).toHaveLength(10)
+    await s.page.fire('reachBottom')
+    await s.answer(2, s.reply(2, 10, 25))
     expect(s.asked).toEqual([1, 2, 2])
-    expect(list.list).toHaveLength(20)
+    expect(s.ids()).toHaveLength(20)
   })
 
-  it('one load at a time: a next page asked while one is on its way sends nothing; a reload drops the earlier reply', async () => {
+  it('one load at a time: the bottom while one is on its way sends nothing; a reload drops the earlier reply', async () => {
     const s = scripted()
-    const list = createPassList('mine', s.member)
-    const first = list.getList()
-    list.page++
-    await list.getList(true)
-    expect(list.page).toBe(1)
+    await flush()
+    await s.page.fire('reachBottom')
     expect(s.asked).toEqual([1])
-    const reload = list.getList(false)
-    s.waiting[1].resolve(s.reply(1, 3, 3))
-    await reload
-    s.waiting[0].resolve(s.reply(1, 10, 30))
-    await first
-    expect(list.list).toHaveLength(3)
-    expect(list.isMaxLoad).toBe(true)
+    void s.pass.list.reload()
+    await s.answer(1, s.reply(1, 3, 3))
+    await s.answer(0, s.reply(1, 10, 30))
+    expect(s.ids()).toHaveLength(3)
+    expect(s.pass.list.status.value).toBe('noMore')
   })
 
-  it('"无权限" in a successful pending reply says the account has no right, leaving list and end flag', async () => {
-    const s = scripted()
-    const list = createPassList('pending', s.member)
-    const p = list.getList()
-    s.waiting[0].resolve({ ...s.reply(1, 0, 0), message: '无权限' })
-    await p
+  it('"no right" says the account has no right for 3000 ms, leaving the list and its end as they were', async () => {
+    const s = scripted('pending')
+    await flush()
+    await s.answer(0, NO_RIGHT)
     expect(feedbackState.toastHistory).toEqual([{ title: '当前账号无管理员权限', icon: 'none', duration: 3000 }])
-    expect(list.list).toEqual([])
-    expect(list.isMaxLoad).toBe(false)
+    expect(s.ids()).toEqual([])
+    expect(s.pass.refused.value).toBe(true)
+    expect(s.pass.list.status.value).toBe('more')
   })
 
   it('a reply after the screen went away changes nothing', async () => {
-    const s = scripted()
-    const list = createPassList('pending', s.member)
-    const p = list.getList()
-    list.dispose()
-    s.waiting[0].resolve({ ...s.reply(1, 0, 0), message: '无权限' })
-    await p
+    const s = scripted('pending')
+    await flush()
+    s.shown.value = false
+    await flush()
+    await s.answer(0, NO_RIGHT)
     expect(toasts()).toEqual([])
-    expect(list.loaded).toBe(false)
+    expect(s.pass.refused.value).toBe(false)
+    expect(s.page.page.hooks.reachBottom).toHaveLength(0)
   })
 })

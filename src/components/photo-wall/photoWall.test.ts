@@ -9,8 +9,9 @@ import { createDemoServer } from '@server/app'
 import { track } from '../../../test/mounted'
 import photoWall from './photoWall.vue'
 import { UPLOAD_FAILED, uploadImage } from './uploadImage'
+import { jpegBytes } from '@server/testing'
 
-const files = (n: number) => Array.from({ length: n }, (_, i) => new File([new Uint8Array(10 + i)], `p${i}.jpg`, { type: 'image/jpeg' }))
+const files = (n: number) => Array.from({ length: n }, (_, i) => new File([jpegBytes(10 + i)], `p${i}.jpg`, { type: 'image/jpeg' }))
 let picker: ReturnType<typeof vi.fn<ImagePicker>>
 
 beforeEach(() => {

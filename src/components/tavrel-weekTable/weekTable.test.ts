@@ -152,4 +152,15 @@ describe('the meal booking table', () => {
     await flush(9000)
     expect(t.sent(BOOKINGS).length).toBe(count)
   })
+
+  it('counts any true value of a booking flag as booked', async () => {
+    const flags = [2, 'yes', true]
+    const t = await table(at(2026, 12, 30, 10), (s) => {
+      // Flags as some servers send them.
+      const own = s.state.mealBookings['10003'] as unknown as Record<string, unknown>[]
+      own.splice(0, own.length, { date: '2026-12-31', sub_breakfast: flags[0], sub_luncht: flags[1], sub_dinner: flags[2] }, { date: '2027-01-01', sub_breakfast: 0, sub_luncht: '', sub_dinner: null })
+    })
+    expect([0, 1, 2].map((m) => t.cell('2026-12-31', m).getAttribute('data-checked'))).toEqual(['true', 'true', 'true'])
+    expect([0, 1, 2].map((m) => t.cell('2027-01-01', m).getAttribute('data-checked'))).toEqual(['false', 'false', 'false'])
+  })
 })

@@ -42,9 +42,10 @@ describe('web view', () => {
     const { frame, w } = await mountView({ src })
     expect(frame.exists()).toBe(false)
     expect(w.find('[data-role="progress"]').exists()).toBe(false)
+    expect(w.find('[data-role="waiting"]').exists()).toBe(false)
   })
 
-  it('shows an http(s) page with a bar in the given colour that fills and leaves when the page has loaded', async () => {
+  it('shows an http(s) page with a bar in the given colour and "加载中"; the bar fills and leaves when the page has loaded', async () => {
     vi.useFakeTimers()
     const { w, frame } = await mountView({ src: PAGE, progressColor: '#FF3333' })
     expect(frame.attributes('src')).toBe(PAGE)
@@ -55,7 +56,9 @@ describe('web view', () => {
     const creeping = parseFloat(bar().attributes('style')!.match(/width: ([\d.]+)%/)![1])
     expect(creeping).toBeGreaterThan(10)
     expect(creeping).toBeLessThan(90)
+    expect(w.find('[data-role="waiting"]').text()).toBe('加载中')
     await frame.trigger('load')
+    expect(w.find('[data-role="waiting"]').exists()).toBe(false)
     expect(bar().attributes('style')).toContain('width: 100%')
     expect(w.emitted('load')).toHaveLength(1)
     vi.advanceTimersByTime(300)
@@ -84,6 +87,7 @@ describe('web view', () => {
     const { w, frame } = await mountView({ src: PAGE })
     await frame.trigger('error')
     expect(w.find('[data-role="progress"]').attributes('style')).toContain('width: 100%')
+    expect(w.find('[data-role="waiting"]').exists()).toBe(false)
     expect(w.emitted('load')).toBeUndefined()
   })
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { ANALYSIS_PALETTE, chartPreset, formatterOf, lineLongTxt, pieFormat1, tavrelCase1, tavrelCase2 } from './chartPresets'
-import { LEGEND_PALETTE } from '@/components/Legend/Legend.vue'
 
 describe('formatters', () => {
   it.each([
@@ -37,11 +36,25 @@ describe('formatters', () => {
 })
 
 describe('presets', () => {
-  it('share the legend chips’ palette; the line keeps its own first four', () => {
-    expect(ANALYSIS_PALETTE).toEqual(LEGEND_PALETTE)
-    expect(ANALYSIS_PALETTE).toHaveLength(26)
-    expect(chartPreset('line').color!.slice(0, 5)).toEqual(['#2793EE', '#30C786', '#F9C720', '#F96A47', '#73C0DE'])
-    expect(chartPreset('column').color).toEqual(ANALYSIS_PALETTE.slice(0, 9))
+  // The 26 colours in their order; 10 and 11 repeat 1 and 2.
+  const PALETTE = [
+    '#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc',
+    '#1890FF', '#91CB74', '#cbfa20', '#eeb382', '#819ade', '#2ea272', '#fc4939', '#8646b4', '#ea63c6',
+    '#550000', '#5500ff', '#00007f', '#aaaaff', '#555500', '#aaaa7f', '#aa55ff', '#aa0000',
+  ]
+
+  it('colour series, slices and legend chips (one list) from the 26 colours in order', () => {
+    expect(ANALYSIS_PALETTE).toEqual(PALETTE)
+  })
+
+  it.each([
+    ['line', ['#2793EE', '#30C786', '#F9C720', '#F96A47', ...PALETTE.slice(4, 9)]],
+    ['column', PALETTE.slice(0, 9)],
+    ['bar', PALETTE],
+    ['ring', PALETTE.slice(0, 9)],
+    ['pie', PALETTE],
+  ] as const)('give the %s its colours', (kind, colours) => {
+    expect(chartPreset(kind).color).toEqual(colours)
   })
 
   it('hand out fresh copies', () => {

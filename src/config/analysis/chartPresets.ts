@@ -4,12 +4,15 @@
  * factories: every chart starts from a fresh copy and no page can change
  * another page's defaults.
  */
-import { LEGEND_PALETTE } from '@/components/Legend/Legend.vue'
 
 export type AnalysisKind = 'line' | 'column' | 'bar' | 'ring' | 'pie'
 
-/** The 26 colours series and slices take by position; the legend chips use the same list. */
-export const ANALYSIS_PALETTE: readonly string[] = LEGEND_PALETTE
+/** The 26 colours series and slices take by position; the legend chips use the same list (a chip after the 26th has none). */
+export const ANALYSIS_PALETTE: readonly string[] = [
+  '#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc',
+  '#1890FF', '#91CB74', '#cbfa20', '#eeb382', '#819ade', '#2ea272', '#fc4939', '#8646b4', '#ea63c6',
+  '#550000', '#5500ff', '#00007f', '#aaaaff', '#555500', '#aaaa7f', '#aa55ff', '#aa0000',
+]
 
 const LINE_COLOURS = ['#2793EE', '#30C786', '#F9C720', '#F96A47', ...ANALYSIS_PALETTE.slice(4, 9)]
 

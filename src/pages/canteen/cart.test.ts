@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { activeCategory, cartTotals, categoryListTop, changeCartQuantity, changeMenuQuantity, clearCart, debounceScroll, noodleMax, quantitiesFromCart, sectionOffsets, tapTarget, type CartLine } from './cart'
-import { fenFixed, fenPlain, sumFen, toFen } from './money'
+import { fenFixed, fenPlain, sumFen, toFen } from '@/common/money'
 
 describe('money in fen', () => {
   it('3.50 × 2 + 1.20 is 8.20 and 8.2; 1.10 × 3 is 3.30 and 3.3', () => {

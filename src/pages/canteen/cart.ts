@@ -3,7 +3,7 @@
  * goods list's scroll and the category list. Plain functions over the
  * page's (reactive) lists.
  */
-import { sumFen } from './money'
+import { sumFen } from '@/common/money'
 
 /** A menu row or a cart row: matched by `id`; `num` is the quantity in the cart. */
 export interface CartLine {

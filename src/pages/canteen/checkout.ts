@@ -3,8 +3,8 @@
  * checks of "确认下单" in their order, and the order bodies.
  */
 import type { FoodOrderWindow, GoodsOrderLine, OrderSaveBody, WeeklyWindow } from '../../api/types/canteen'
-import { checkTimeIsIn, inSpan, nextDateOnWeekday, nowParts, OK, parseLocal, returnWeekNumber, windowById } from './canteenTimeCheck'
-import { fenFixed, sumFen } from './money'
+import { checkTimeIsIn, inSpan, nextDateOnWeekday, nowParts, OK, parseLocal, returnWeekNumber, windowById } from '@/api/types/canteenTimeCheck'
+import { fenFixed, sumFen } from '@/common/money'
 import { toText } from '@/common/guards'
 
 export const EMPTY_CART = '购物车不能为空'

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type Harness } from '../../../test/harness'
 import { all, minus, one, plus, popupRows, rowNamed, stepperValue, tap, text } from '../../../test/canteen'
 import { getApp, resetApp } from '@/App'
+import { createDemoServer, type DemoServer } from '@server/app'
 
 beforeEach(() => {
   resetApp()
@@ -132,9 +133,35 @@ describe('supermarket menu', () => {
   })
 })
 
+describe('supermarket categories', () => {
+  it('joins goods to their category by id as text: a number on one side and a text on the other still match', async () => {
+    const app = await startApp({ url: '/pages/canteen/index', signedIn: 'weixiu' })
+    app.server.control.replyNext('GET', '/good/getCategoryAndGoods', {
+      data: {
+        good_category_list: [
+          { id: 7, category_name: '饮品' },
+          { id: '8', category_name: '水果' },
+          { id: 9, category_name: '零食' },
+        ],
+        goods_list: [
+          { id: 1, category_id: '7', good_name: '绿茶 500ml', good_price: 3.5, describe: '', picture_url: '' },
+          { id: 2, category_id: 8, good_name: '苹果', good_price: 2, describe: '', picture_url: '' },
+        ],
+      },
+    })
+    await app.stack.navigateTo('/pages/canteen/cart/cart')
+    await app.settle()
+    expect(rowNamed(app, 'goods', '绿茶')).toBeTruthy()
+    expect(rowNamed(app, 'goods', '苹果')).toBeTruthy()
+    expect(app.topText().match(/当前类别无可售商品/g)).toHaveLength(1)
+  })
+})
+
 describe('noodle menu', () => {
-  async function noodles() {
-    const app = await startApp({ url: '/pages/canteen/cart/miniCart', signedIn: 'weixiu' })
+  async function noodles(prepare?: (server: DemoServer) => void) {
+    const server = createDemoServer()
+    prepare?.(server)
+    const app = await startApp({ url: '/pages/canteen/cart/miniCart', signedIn: 'weixiu', server })
     return app
   }
 
@@ -154,7 +181,7 @@ describe('noodle menu', () => {
   })
 
   it('gives 5 even where the limit is below 5, without clamping it down', async () => {
-    const app = await noodles()
+    const app = await noodles((server) => (server.state.noodles.find((n) => n.food_name === '炸酱面')!.limit_num = 3))
     const row = () => rowNamed(app, 'noodle', '炸酱面')
     expect(text(row())).toContain('单次限购3份')
     await tap(app, one(row(), 'add'))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { kindOfRecord, kindOfRoute, orderQrText, parseQrText, routeOfScan, withId } from './orders'
+import { kindOfRecord, kindOfRoute, orderQrText, routeOfScan } from './orders'
 
 describe('order kinds', () => {
   it.each([
@@ -19,17 +19,12 @@ describe('order kinds', () => {
   ])('order_type %s is %s', (t, kind) => {
     expect(kindOfRecord(t)).toBe(kind)
   })
-
-  it('puts an id in a path as one encoded segment', () => {
-    expect(withId('/goodOrderInfo/getById/', 'a/../b?x=1')).toBe('/goodOrderInfo/getById/a%2F..%2Fb%3Fx%3D1')
-  })
 })
 
 describe('QR texts', () => {
-  it('builds and reads the order code', () => {
+  it('builds the order code, which the desk reads back', () => {
     expect(orderQrText('good', '10003')).toBe('qingcenshan|goodOrder|10003')
-    expect(parseQrText('qingcenshan|reserveOrder|RS1')).toEqual({ kind: 'reserveOrder', id: 'RS1' })
-    expect(parseQrText('hello')).toBeUndefined()
+    expect(routeOfScan(orderQrText('reserve', 'RS.1'))).toEqual({ open: '/pages/canteen/order/reserveOrderDetail?id=RS.1&isAdmin=true' })
   })
 
   it.each([
@@ -38,12 +33,14 @@ describe('QR texts', () => {
     ['qingcenshan|reserveOrder|RS202612280001', { open: '/pages/canteen/order/reserveOrderDetail?id=RS202612280001&isAdmin=true' }],
     ['qingcenshan|check|P20261228001', { ignore: true }],
     ['hello', { invalid: true }],
-    ['x qingcenshan|goodOrder|7', { invalid: true }],
-    ['qingcenshan|goodOrder|5&isAdmin=false', { invalid: true }],
-    ['qingcenshan|goodOrder|7|extra', { invalid: true }],
-    ['qingcenshan|goodOrder|', { invalid: true }],
-    ['qingcenshan||7', { invalid: true }],
-    ['qingcenshan|unknownKind|7', { invalid: true }],
+    ['', { invalid: true }],
+    ['订单码 qingcenshan|foodOrder|2202', { open: '/pages/canteen/order/checkOrder?id=2202&isAdmin=true&type=1' }],
+    ['x qingcenshan|goodOrder|7', { open: '/pages/canteen/order/checkOrder?id=7&isAdmin=true&type=0' }],
+    ['qingcenshan|goodOrder|5&isAdmin=false', { open: '/pages/canteen/order/checkOrder?id=5%26isAdmin%3Dfalse&isAdmin=true&type=0' }],
+    ['qingcenshan|goodOrder|7|extra', { open: '/pages/canteen/order/checkOrder?id=7&isAdmin=true&type=0' }],
+    ['qingcenshan|goodOrder|', { ignore: true }],
+    ['qingcenshan||7', { ignore: true }],
+    ['qingcenshan|unknownKind|7', { ignore: true }],
   ])('a scanned "%s"', (scanned, outcome) => {
     expect(routeOfScan(scanned)).toEqual(outcome)
   })

@@ -2,14 +2,13 @@
  * Canteen order kinds: which kind a route or a record names, the status
  * texts, the endpoints of each kind and operation, and the QR text.
  */
-import { GOODS_ORDER_TYPE } from '../../api/types/canteen'
+import { GOODS_ORDER_TYPE, type GoodsKind } from '../../api/types/canteen'
 import { buildUrl } from '../../platform/url'
-import { readScannedText } from '../../common/qrCodeText'
+import { qrCodeText, readScannedText, scannedIdOf } from '../../common/qrCodeText'
 
 export { BOOKED, CANCELLED, COMPLETED, GOODS_ORDER_TYPE, NOODLE_ORDER_TYPE } from '../../api/types/canteen'
 
-/** Supermarket goods ("good") or noodles ("food"). */
-export type GoodsKind = 'good' | 'food'
+export type { GoodsKind } from '../../api/types/canteen'
 
 /** The kind a route's `type` names: "good" is supermarket, anything else noodles. One rule for every call of a page. */
 export function kindOfRoute(type: unknown): GoodsKind {
@@ -21,64 +20,13 @@ export function kindOfRecord(orderType: unknown): GoodsKind {
   return orderType === GOODS_ORDER_TYPE ? 'good' : 'food'
 }
 
-export type HttpVerb = 'get' | 'post' | 'delete'
+// ---- QR text: "qingcenshan|<kind>|<id>" (common/qrCodeText) ----
 
-export interface Endpoint {
-  method: HttpVerb
-  path: string
-  /** Form-encoded body. */
-  form?: boolean
-}
-
-export interface KindEndpoints {
-  create: Endpoint
-  /** The record id goes after the path. */
-  detail: Endpoint
-  cancel: Endpoint
-  complete: Endpoint
-}
-
-export const ENDPOINTS: Readonly<Record<GoodsKind, KindEndpoints>> = {
-  good: {
-    create: { method: 'post', path: '/goodOrderInfo/save' },
-    detail: { method: 'get', path: '/goodOrderInfo/getById/', form: true },
-    cancel: { method: 'delete', path: '/goodOrderInfo/delete/', form: true },
-    complete: { method: 'post', path: '/goodOrderInfo/updateById', form: true },
-  },
-  food: {
-    create: { method: 'post', path: '/foodOrderInfo/save' },
-    detail: { method: 'get', path: '/foodOrderInfo/getById/', form: true },
-    cancel: { method: 'get', path: '/foodOrderInfo/deleteById/', form: true },
-    complete: { method: 'post', path: '/foodOrderInfo/updateById', form: true },
-  },
-}
-
-/** A path with the record id as one encoded segment. */
-export function withId(path: string, id: string | number): string {
-  return `${path}${encodeURIComponent(String(id))}`
-}
-
-// ---- QR text: "qingcenshan|<kind>|<id>" ----
-
-export const QR_WORD = 'qingcenshan'
 export type QrKindWord = 'good' | 'food' | 'reserve'
 
 /** The QR text of an order block: the kind word + "Order" and the id. */
 export function orderQrText(kind: QrKindWord, id: string | number): string {
-  return `${QR_WORD}|${kind}Order|${id}`
-}
-
-export interface ParsedQr {
-  /** "check", "goodOrder", "foodOrder", "reserveOrder", or whatever the text holds. */
-  kind: string
-  id: string
-}
-
-/** A scanned text: undefined when it lacks the word; else its kind and id. */
-export function parseQrText(text: unknown): ParsedQr | undefined {
-  if (typeof text !== 'string' || !text.includes(QR_WORD)) return undefined
-  const [, kind = '', id = ''] = text.split('|')
-  return { kind, id }
+  return qrCodeText(`${kind}Order` as const, id)
 }
 
 /** The detail route after an order of the result page's `type`; undefined without a type or an id. */
@@ -88,11 +36,15 @@ export function detailRoute(type: string, id: string): string | undefined {
   return buildUrl(path, { isAdmin: 'false', id, type })
 }
 
-/** Where a code scanned at the order desk leads: a route, nothing (another kind of this app), or the invalid-code toast. */
+/** Where a code scanned at the order desk leads: a route, nothing (another kind of this app's codes, or one without an id), or the invalid-code toast. */
 export function routeOfScan(text: unknown): { open: string } | { ignore: true } | { invalid: true } {
   const code = readScannedText(text)
   if (!code) return { invalid: true }
-  if (code.kind === 'goodOrder' || code.kind === 'foodOrder') return { open: buildUrl('/pages/canteen/order/checkOrder', { id: code.id, isAdmin: 'true', type: code.kind === 'goodOrder' ? '0' : '1' }) }
-  if (code.kind === 'reserveOrder') return { open: buildUrl('/pages/canteen/order/reserveOrderDetail', { id: code.id, isAdmin: 'true' }) }
+  for (const kind of ['goodOrder', 'foodOrder'] as const) {
+    const id = scannedIdOf(code, kind)
+    if (id !== undefined) return { open: buildUrl('/pages/canteen/order/checkOrder', { id, isAdmin: 'true', type: kind === 'goodOrder' ? '0' : '1' }) }
+  }
+  const sn = scannedIdOf(code, 'reserveOrder')
+  if (sn !== undefined) return { open: buildUrl('/pages/canteen/order/reserveOrderDetail', { id: sn, isAdmin: 'true' }) }
   return { ignore: true }
 }

@@ -99,4 +99,23 @@ describe('weekly range choice', () => {
     expect(dayRows(app)).toHaveLength(5)
     expect(text(one(app.topEl(), 'range-end'))).toBe('2026-12-18')
   })
+
+  it('takes a second tap before the first as the end and refuses it: the toast with its default icon, the end kept, the popup open', async () => {
+    const app = await open()
+    await tap(app, one(app.topEl(), 'date-bar'))
+    await tap(app, dayCell('2026年12月', 14))
+    await tap(app, dayCell('2026年12月', 10))
+    expect(feedbackState.toastHistory.at(-1)).toMatchObject({ title: '结束时间不能早于开始时间', icon: 'success' })
+    expect(text(one(app.topEl(), 'range-start'))).toBe('2026-12-14')
+    expect(text(one(app.topEl(), 'range-end'))).toBe('2027-01-03')
+    await new Promise((r) => setTimeout(r, 350))
+    await app.settle()
+    expect(app.sent('/foodMenuTotal/getOrderTotal')).toHaveLength(1)
+    expect(document.body.querySelector('[data-role="dining-calendar"]')?.closest('.van-popup')?.getAttribute('style') ?? '').not.toContain('display: none')
+    // The first tap still waits for its end.
+    await tap(app, dayCell('2026年12月', 18))
+    await new Promise((r) => setTimeout(r, 350))
+    await app.settle()
+    expect(app.sent('/foodMenuTotal/getOrderTotal').at(-1)!.body).toMatchObject({ dataStart: '2026-12-14', dataEnd: '2026-12-18' })
+  })
 })

@@ -3,6 +3,7 @@ import { startApp } from '../../../test/harness'
 import { setChartEngine } from '@/components/chartView/engine'
 import { fakeChartEngine } from '@/components/chartView/fakeChartEngine'
 import { setImagePicker } from '@/platform/media'
+import { jpegBytes } from '@server/testing'
 
 let fake: ReturnType<typeof fakeChartEngine>
 beforeEach(() => {
@@ -52,7 +53,7 @@ describe('widget gallery', () => {
   })
 
   it('uploads each picked picture and shows the stored addresses', async () => {
-    setImagePicker(async () => [new File([new Uint8Array(8)], 'a.jpg', { type: 'image/jpeg' }), new File([new Uint8Array(9)], 'b.jpg', { type: 'image/jpeg' })])
+    setImagePicker(async () => [new File([jpegBytes(8)], 'a.jpg', { type: 'image/jpeg' }), new File([jpegBytes(9)], 'b.jpg', { type: 'image/jpeg' })])
     const app = await open()
     const sec = app.topEl().querySelector<HTMLElement>('[data-sec="photos"]')!
     sec.querySelector<HTMLElement>('.pw__add')!.click()

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type Harness } from '../../../test/harness'
 import { setChartEngine } from '@/components/chartView/engine'
 import { fakeChartEngine } from '@/components/chartView/fakeChartEngine'
-import { panelIcon } from '@/pages/guankong/panelIcons'
-import { PANEL_IDS, PANEL_NAMES } from '@/pages/guankong/panels'
+import { panelIcon } from '@/components/devices/panels/panelIcons'
+import { PANEL_IDS, panelName } from '@/components/devices/panels/registry'
 import { DEVICE_STATUS_PATH, GROUP_PATH } from '@/api/devicePanels'
 
 const PAGE = '/pages/dev/panels'
@@ -30,7 +30,7 @@ describe('panel preview page', () => {
     await panelShown(app, 'monitor')
     const choices = app.allByRole('panel-choice')
     expect(choices.map((c) => c.dataset.id)).toEqual(PANEL_IDS)
-    expect(choices.map((c) => c.textContent?.replace(/\s+/g, ''))).toEqual(PANEL_IDS.map((id) => `${id}${PANEL_NAMES[id]}`))
+    expect(choices.map((c) => c.textContent?.replace(/\s+/g, ''))).toEqual(PANEL_IDS.map((id) => `${id}${panelName(id)}`))
     expect(chosen(app)).toEqual(['monitor'])
     expect(mounted(app)).toEqual(['monitor'])
     expect(app.sent(`${DEVICE_STATUS_PATH}/video`)).toHaveLength(1)

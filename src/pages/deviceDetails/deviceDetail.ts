@@ -6,24 +6,28 @@
  *
  *   const d = useDeviceDetail({ onRecord: (record) => fill(record) })
  *   <DeviceWrap :deviceDetails="d.detailObj.value"> … </DeviceWrap>
+ *   <DeviceCommandButton :busy="d.commanding.value === 'lock'" :locked="d.commanding.value !== null" @click="tap">常闭</DeviceCommandButton>
  *   async function tap() {
- *     if (!d.mayCommand()) return
- *     report(await d.run(controlDoor(d.record.value!.id, 4)), '已常闭！')
+ *     if (d.report(await d.command('lock', () => controlDoor(d.record.value!.id, 4)), '已常闭！')) state.value = 4
  *   }
+ *
+ * One command at a time: from the tap until its reply every command of the
+ * page is locked (`commanding` names the one on its way), so quick taps send
+ * it once and the state shown is the one the server answered.
  *
  * Replies that come after the page closed change nothing (usePageRequests);
  * a timer still pending then never fires.
  */
-import { computed, shallowRef } from 'vue'
+import { computed, readonly, ref, shallowRef } from 'vue'
 import { onLoad, onUnload, type Query } from '@/platform/router'
 import { showToast } from '@/platform/feedback'
 import { usePageRequests } from '@/composables/usePageRequests'
 import { checkRoles } from '@/common/session'
 import { isRecord } from '@/common/guards'
 import { fetchDeviceInfo, type CommandOutcome } from '@/api/devices'
-import type { DeviceRecord } from '@/api/types/devices'
+import { DEVICE_NO_RIGHT as NO_RIGHT, type DeviceRecord } from '@/api/types/devices'
+export { NO_RIGHT }
 
-export const NO_RIGHT = '无此类设备管理权限'
 export const NOT_DONE = '操作失败！'
 
 export interface DetailOptions {
@@ -57,6 +61,7 @@ export function useDeviceDetail(opts: DetailOptions = {}) {
   /** The record with its id has arrived: commands can name the device. */
   const arrived = computed(() => record.value !== undefined && record.value.id !== undefined && record.value.id !== null)
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  const commanding = ref<string | null>(null)
 
   /** Reads the record; with the loading indicator unless told otherwise. Undefined when it failed. */
   async function read(withIndicator = true): Promise<DeviceRecord | undefined> {
@@ -71,12 +76,27 @@ export function useDeviceDetail(opts: DetailOptions = {}) {
 
   /** Whether a tap may send a command now: the record is there and its type is granted (else a toast). */
   function mayCommand(): boolean {
-    if (!arrived.value) return false
+    if (!arrived.value || commanding.value !== null) return false
     if (!checkRoles(record.value?.device_type_code)) {
       showToast({ title: NO_RIGHT, icon: 'none' })
       return false
     }
     return true
+  }
+
+  /**
+   * Sends a command unless one is on its way (or `mayCommand` refuses); `key`
+   * names it in `commanding` until its reply. Undefined when nothing was sent,
+   * the request failed (already told) or the page closed.
+   */
+  async function command<T>(key: string, send: () => Promise<T>): Promise<T | undefined> {
+    if (!mayCommand()) return undefined
+    commanding.value = key
+    try {
+      return await run(send())
+    } finally {
+      commanding.value = null
+    }
   }
 
   /** Toasts what a command came to; true when it was done. A refused request (undefined) shows nothing more. */
@@ -116,6 +136,9 @@ export function useDeviceDetail(opts: DetailOptions = {}) {
     run,
     alive,
     mayCommand,
+    command,
+    /** The key of the command on its way, null when none. */
+    commanding: readonly(commanding),
     report,
     later,
   }

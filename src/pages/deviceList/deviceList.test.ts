@@ -259,6 +259,15 @@ describe('device list: a tap on a card', () => {
     expect(query).toEqual({ id: camera.id, typeName: camera.device_type_name, typeCode: 'video', facility: '东门&售票处', lngLat: '120.1525,30.2415' })
   })
 
+  it('a facility centre travels and shows without float noise (a rectangle\'s midpoint)', async () => {
+    const app = await open('?from=facility&code=elevator&deviceCode=elevator')
+    const n = names(app).indexOf('游客中心电梯')
+    await tapCard(app, n)
+    expect([app.stack.top?.path, app.stack.top?.query.lngLat]).toEqual(['/pages/deviceDetails/elevator', '120.149,30.243'])
+    await app.settle()
+    expect(app.byRole('device-row-facilityLngLat').textContent).toBe('设施经纬度: 120.149,30.243')
+  })
+
   it('the plain list hands over three keys only, and the stack does not reload the list on return', async () => {
     const app = await open('?code=cast')
     await tapCard(app)

@@ -14,6 +14,7 @@ import { toText } from '@/common/display'
 import { getLngLat } from '@/common/locationUtil'
 import type { NavEntry } from '@/common/commonUtil'
 import type { DeviceListBody, DeviceRecord, FacilityDeviceBody, FacilityRecord } from '@/api/types/devices'
+export { DEVICE_NO_RIGHT as NO_RIGHT } from '@/api/types/devices'
 
 export type ListMode = 'facility' | 'group' | 'plain'
 
@@ -133,7 +134,6 @@ export const TYPE_PAGES: Readonly<Record<string, string>> = {
 }
 
 export const LED_PAGE = '/pages/guankong/screen-webview'
-export const NO_RIGHT = '无此类设备管理权限'
 
 /**
  * Where a tapped card leads: the hosted LED page for screens, else the type's

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, onUnmounted } from 'vue'
 import { startApp, type Harness } from '../../../test/harness'
-import { PANEL_IDS, hasOwnPanel, panelFor, resetPanels, usePanel } from './panels'
+import { PANEL_IDS, panelFor, panelName, resetPanels, usePanel } from '@/components/devices/panels/registry'
 import { screenAddress, messageText } from './screenAddress'
 import { feedbackState } from '@/platform/feedback'
 import { settings } from '@/config'
@@ -64,11 +64,11 @@ describe('real-time control page', () => {
     expect([mounts.monitor, unmounts.broadcast]).toEqual([2, 1])
   })
 
-  it('has a panel of its own for each of the seventeen ids, and none for another id', () => {
+  it('has a named panel for each of the seventeen ids, and none for another id', () => {
     expect(PANEL_IDS).toHaveLength(17)
-    expect(PANEL_IDS.filter((id) => !hasOwnPanel(id))).toEqual([])
+    expect(PANEL_IDS.filter((id) => !panelFor(id) || !panelName(id))).toEqual([])
     expect(panelFor('no-such-panel')).toBeUndefined()
-    expect(hasOwnPanel('no-such-panel')).toBe(false)
+    expect(panelName('no-such-panel')).toBe('')
   })
 })
 

@@ -128,10 +128,10 @@ describe('menu', () => {
 
   it('keeps the tiles when the menu request fails', async () => {
     const app = await startApp({ url: HOME, signedIn: 'guest' })
-    expect(tiles(app)).toEqual(['通讯录', '通知公告', '工单管理'])
+    expect(tiles(app)).toEqual(['通讯录', '通知公告', '工单管理', '物资管理'])
     app.server.control.failNext('GET', '/getMenus/zenda2_front', { code: 8500, message: '菜单服务繁忙' })
     await showAgain(app)
-    expect(tiles(app)).toEqual(['通讯录', '通知公告', '工单管理'])
+    expect(tiles(app)).toEqual(['通讯录', '通知公告', '工单管理', '物资管理'])
     expect(app.toasts()).toContain('菜单服务繁忙')
   })
 
@@ -191,6 +191,12 @@ describe('ticker', () => {
     await tap(app, el(app, 'ticker'))
     expect(app.stack.top?.path).toBe('/pages/sos/detail')
     expect(app.stack.top?.query).toEqual({ id: 'E20261228001' })
+  })
+
+  it('reads "暂无信息" for an account without the alarm right, with no refusal toast', async () => {
+    const app = await startApp({ url: HOME, signedIn: 'shenqing' })
+    expect(el(app, 'ticker').textContent).toContain('暂无信息')
+    expect(app.toasts()).toEqual([])
   })
 
   it('reads "暂无信息" with no pending alarm, and a tap opens nothing, not even an alarm of an earlier show', async () => {

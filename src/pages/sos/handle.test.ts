@@ -3,6 +3,7 @@ import { startApp, type Harness } from '../../../test/harness'
 import { createDemoServer } from '@server/app'
 import { setImagePicker, type ImagePicker } from '@/platform/media'
 import { feedbackState } from '@/platform/feedback'
+import { jpegBytes } from '@server/testing'
 
 const DISPOSAL = '/event/disposal'
 const UPLOAD = '/oss/upload'
@@ -10,7 +11,7 @@ const handle = (id: string, status: string) => `/pages/sos/handle?id=${id}&statu
 
 let picks: File[][] = []
 const picker = vi.fn<ImagePicker>(async () => picks.shift() ?? [])
-const photos = (...names: string[]) => names.map((n) => new File([new Uint8Array([1, 2, 3])], `${n}.jpg`, { type: 'image/jpeg' }))
+const photos = (...names: string[]) => names.map((n) => new File([jpegBytes()], `${n}.jpg`, { type: 'image/jpeg' }))
 
 beforeEach(() => {
   picks = []

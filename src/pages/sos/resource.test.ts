@@ -42,8 +42,9 @@ describe('emergency materials', () => {
     expect(items(app)).toHaveLength(10)
   })
 
-  it('the footer loads the next pages; reaching the bottom alone sends nothing', async () => {
+  it('the footer invites a tap and loads the next pages; reaching the bottom alone sends nothing', async () => {
     const app = await open()
+    expect(footer(app).textContent?.trim()).toBe('点击加载更多')
     await app.reachBottom()
     expect(app.sent(LIST)).toHaveLength(1)
     await app.tap(footer(app))

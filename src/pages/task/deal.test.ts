@@ -5,6 +5,7 @@ import { $base } from '@/config'
 import { dateTimeDialogState } from '@/platform/dateTimeDialog'
 import { feedbackState } from '@/platform/feedback'
 import { setImagePicker, type ImagePicker } from '@/platform/media'
+import { jpegBytes } from '@server/testing'
 
 const RUN = '/api/order/action/run'
 const USERS = '/api/order/user/queryActionUser'
@@ -109,6 +110,23 @@ describe('action form: sending', () => {
     expect(dateTimeDialogState.pending).toMatchObject({ type: 'datetime', seconds: true, hints: true, value: undefined })
   })
 
+  it('the open "挂起到何时" dialog closes with the form on the back key, and nothing is chosen', async () => {
+    const app = await startApp({ url: '/pages/task/index', signedIn: 'weixiu' })
+    await app.stack.navigateTo(deal('W20261227004', 7))
+    await app.settle()
+    await app.tap('time')
+    const sheetShown = () => {
+      const sheet = document.body.querySelector<HTMLElement>('.qcs-datetime')
+      return !!sheet && sheet.style.display !== 'none'
+    }
+    await vi.waitFor(() => expect(sheetShown()).toBe(true))
+    await app.stack.backKey()
+    await app.settle()
+    expect([app.stack.top?.path, dateTimeDialogState.pending]).toEqual(['/pages/task/index', null])
+    await vi.waitFor(() => expect(sheetShown()).toBe(false))
+    expect(lastToast()?.title).not.toBe('不能选择过去时间')
+  })
+
   it('success says "操作成功" (text only), sets the flag and opens the tab, which searches once', async () => {
     const app = await startApp({ url: '/pages/task/detail?id=W20261227004&navCode=task', signedIn: 'weixiu' })
     await app.tap(app.allByRole('order-button').find((b) => b.textContent?.trim() === '去处理')!)
@@ -154,7 +172,7 @@ describe('action form: sending', () => {
 })
 
 describe('action form: pictures', () => {
-  const photos = (...names: string[]) => names.map((n) => new File([new Uint8Array([1, 2, 3])], `${n}.jpg`, { type: 'image/jpeg' }))
+  const photos = (...names: string[]) => names.map((n) => new File([jpegBytes()], `${n}.jpg`, { type: 'image/jpeg' }))
   const names = (app: Harness): string[] => {
     const picture = body(app)?.picture
     return typeof picture === 'string' ? picture.split(',').map((url) => app.server.state.uploads.get(url.split('/').pop() ?? '')?.name ?? `?${url}`) : []

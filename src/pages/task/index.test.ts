@@ -97,6 +97,29 @@ describe('work-order tab: scopes and paging', () => {
     expect(app.server.state.workOrders.filter((o) => o.creator_id === '10001').slice(0, 10).map((o) => o.id)).toEqual(cards(app).map((c) => c.dataset.id))
   })
 
+  it('a count-only reply of exactly ten rows with count 10 shows 没有更多 at once and asks for no second page', async () => {
+    const server = createDemoServer()
+    const ten = server.state.workOrders.slice(0, 10).map((o) => ({ ...o }))
+    server.control.replyNext('POST', ALL, { code: 8200, message: '成功', data: ten, count: 10 })
+    const app = await open('admin', { server })
+    expect(cards(app)).toHaveLength(10)
+    expect(app.byRole('no-more').textContent).toBe('没有更多')
+    await app.reachBottom()
+    expect(app.sent(ALL)).toHaveLength(1)
+  })
+
+  it('keeps the count of the reply it kept, not of a slow reply it dropped, and sends that count next', async () => {
+    const app = await open()
+    const launched = app.server.state.workOrders.filter((o) => o.creator_id === '10001').length
+    app.server.control.failNext('POST', ALL, { delayMs: 80, body: { code: 8200, message: '成功', data: [], count: 77 } })
+    app.stack.fire(app.stack.top!, 'reachBottom')
+    await app.tap(tab(app, 'role-tabs', '我发起的'))
+    await new Promise((r) => setTimeout(r, 120))
+    await app.settle()
+    await app.tap(tab(app, 'status-tabs', '待分派'))
+    expect(app.sent(LAUNCHED).map((r) => (r.body as { count: number }).count)).toEqual([30, launched])
+  })
+
   it('searches again from page 1 when shown with the flag set, and clears it; without it nothing', async () => {
     const app = await open()
     await app.reachBottom()

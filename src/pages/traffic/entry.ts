@@ -1,6 +1,6 @@
 /** The pass entry's tabs, built from the menu tree's `traffic` node. */
 import { isRecord, toText } from '@/common/guards'
-import type { PassListKind } from '@/components/passes/passes'
+import type { PassListKind } from '@/components/passes/passList'
 
 export interface PassTab {
   /** The menu child's code. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { startApp, type Harness } from '../../../test/harness'
 import { answerDialog } from '../../../test/dialogs'
+import { holdRequests } from '../../../test/holdRequests'
 import { dateTimeDialogState } from '@/platform/dateTimeDialog'
 import { createDemoServer } from '@server/app'
 import { appOrigin } from '@/platform/system'
@@ -119,6 +120,24 @@ describe('pass tabs', () => {
     expect(app.toasts()).toEqual(['当前账号无管理员权限'])
     expect(cards(app)).toHaveLength(0)
     expect(app.topText()).toContain('暂无数据')
+  })
+
+  it('says "当前账号无管理员权限" also when the server refuses the pending list with "无权限", and lists nothing', async () => {
+    const app = await startApp({ url: ENTRY, signedIn: 'shenqing' })
+    app.server.control.failNext('POST', PENDING, { code: 8403, message: '无权限' })
+    await tabTap(app, '待审批')
+    expect(app.toasts()).toContain('当前账号无管理员权限')
+    expect(cards(app)).toHaveLength(0)
+    expect(app.topText()).toContain('暂无数据')
+  })
+
+  it('pages only the selected list: a discarded tab screen asks for nothing at the bottom', async () => {
+    const app = await startApp({ url: ENTRY, signedIn: 'admin' })
+    await tabTap(app, '已审批')
+    await tabTap(app, '我的申请')
+    await app.reachBottom()
+    expect(app.sent(APPROVED)).toHaveLength(1)
+    expect(app.sent(OWN).map((r) => (r.body as { page: number }).page)).toEqual([1, 1, 2])
   })
 
   it('shows the empty state without a traffic node', async () => {
@@ -292,6 +311,40 @@ describe('approval page', () => {
     await app.settle()
     await vi.waitFor(() => expect(app.toasts()).toEqual(['审核成功']))
     expect(app.sent(DECIDE).map((r) => r.body)).toMatchObject([{ comments: '', pass_status: 2 }])
+  })
+
+  it('a slow decision shows it is on its way, and is told when it ends after the approver went back', async () => {
+    const app = await startApp({ url: ENTRY, signedIn: 'shenpi' })
+    const id = waitingId(app)
+    await app.stack.navigateTo(`/pages/traffic/traffic?id=${id}`)
+    await app.settle()
+    const held = holdRequests(DECIDE)
+    one(app, 'approve').click()
+    await answerDialog(true)
+    await app.settle()
+    expect(held.count).toBe(1)
+    expect(one(app, 'approve').getAttribute('aria-busy')).toBe('true')
+    expect(one(app, 'approve').querySelector('[data-state="loading"]')).not.toBeNull()
+    expect(app.toasts()).toEqual([])
+    await tap(app, app.topEl().querySelector<HTMLElement>('.qcs-titlebar__back')!)
+    expect(app.stack.top?.path).toBe(ENTRY)
+    held.stop()
+    await app.settle()
+    expect(app.toasts()).toEqual(['审核成功'])
+    expect(app.stack.top?.path).toBe(ENTRY)
+    expect(app.server.state.passes.find((p) => p.id === id)?.pass_status).toBe(2)
+  })
+
+  it('shows a waiting state until the pass arrives', async () => {
+    const app = await startApp({ url: ENTRY, signedIn: 'shenpi' })
+    const held = holdRequests(ONE)
+    await app.stack.navigateTo(`/pages/traffic/traffic?id=${waitingId(app)}`)
+    await app.settle()
+    expect(one(app, 'waiting').textContent).toContain('加载中')
+    held.stop()
+    await app.settle()
+    expect(app.topEl().querySelector('[data-role="waiting"]')).toBeNull()
+    expect(one(app, 'info-name').textContent).toBe('韩冬梅')
   })
 
   it('keeps the page and the typed opinion after a refusal', async () => {

@@ -1,7 +1,8 @@
 /**
  * One blacklist on a page: the entries shown, loaded by `reload` (only the reply to the latest
  * request is applied, so a late earlier reply cannot bring back a removed entry), saves and
- * removals that reload after success and leave everything as it was after a failure.
+ * removals that reload after success and leave everything as it was after a failure;
+ * `loading` while the latest reload is on its way.
  */
 import { ref } from 'vue'
 import { fetchBlacklist, removeBlacklistEntry, saveBlacklistEntry, type Outcome } from '@/api/recognition'
@@ -10,12 +11,16 @@ import type { PageRequests } from '@/composables/usePageRequests'
 
 export function useBlacklist(type: BlacklistType, requests: PageRequests) {
   const list = ref<BlacklistEntry[]>([])
+  const loading = ref(false)
   let latest = 0
 
   async function reload(): Promise<void> {
     const mine = ++latest
+    loading.value = true
     const entries = await requests.run(fetchBlacklist(type))
-    if (entries && mine === latest) list.value = entries
+    if (mine !== latest) return
+    loading.value = false
+    if (entries) list.value = entries
   }
 
   async function afterDone(outcome: Outcome | undefined): Promise<Outcome | undefined> {
@@ -26,5 +31,5 @@ export function useBlacklist(type: BlacklistType, requests: PageRequests) {
   const add = async (text: string) => afterDone(await requests.run(saveBlacklistEntry(text, type)))
   const remove = async (entry: BlacklistEntry) => afterDone(await requests.run(removeBlacklistEntry(entry.id)))
 
-  return { list, reload, add, remove }
+  return { list, loading, reload, add, remove }
 }

@@ -6,6 +6,7 @@ import { ALREADY_LISTED } from '@server/areas/recognition'
 import { getTransport, setTransport } from '@/platform/http'
 import { setImagePicker, type ImagePicker } from '@/platform/media'
 import { BLACKLIST_DELETE_PATH, BLACKLIST_SAVE_PATH, BLACKLIST_SEARCH_PATH } from '@/api/recognition'
+import { jpegBytes } from '@server/testing'
 
 const UPLOAD = '/oss/upload'
 const CAR = '/pages/videoDiscern/carBlack'
@@ -107,7 +108,7 @@ describe('plate blacklist', () => {
 
 describe('face blacklist', () => {
   let picks: File[][] = []
-  const photos = (...names: string[]) => names.map((n) => new File([new Uint8Array([1, 2, 3])], `${n}.jpg`, { type: 'image/jpeg' }))
+  const photos = (...names: string[]) => names.map((n) => new File([jpegBytes()], `${n}.jpg`, { type: 'image/jpeg' }))
   beforeEach(() => {
     picks = []
     setImagePicker(vi.fn<ImagePicker>(async () => picks.shift() ?? []))

@@ -15,6 +15,7 @@ import {
   vehicleTracePath,
 } from '@/api/recognition'
 import { conditionQuery, pictureQuery, traceQuery, vehicleQuery, writeQuery } from './searchQuery'
+import { jpegBytes } from '@server/testing'
 
 const UPLOAD = '/oss/upload'
 const FACE = '/pages/videoDiscern/faceSearch'
@@ -46,7 +47,7 @@ afterEach(() => {
   setImagePicker(null)
   vi.useRealTimers()
 })
-const photos = (...names: string[]) => names.map((n) => new File([new Uint8Array([1, 2, 3])], `${n}.jpg`, { type: 'image/jpeg' }))
+const photos = (...names: string[]) => names.map((n) => new File([jpegBytes()], `${n}.jpg`, { type: 'image/jpeg' }))
 async function pick(app: Harness, ...names: string[]) {
   picks.push(photos(...names))
   await app.tap('add-picture')

@@ -1,6 +1,6 @@
 /** The three energy panels: `EnergyPanel` set up for electricity, water and gas. */
 import { defineComponent, h } from 'vue'
-import type { EnergyKind } from '@/pages/guankong/energyFigures'
+import type { EnergyKind } from './energyFigures'
 import EnergyPanel from './EnergyPanel.vue'
 
 const energyPanel = (name: string, kind: EnergyKind) => defineComponent({ name, setup: () => () => h(EnergyPanel, { kind }) })

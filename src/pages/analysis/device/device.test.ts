@@ -56,6 +56,15 @@ describe('device faults', () => {
     expect(boxChart(app, 1)!.categories).toHaveLength(19)
   })
 
+  it('curves the fault counts without passing below 0 between counts of 0 and 1', async () => {
+    const app = await openDevice()
+    app.server.control.failNext('GET', DEVICE_PATHS.statistics, reply([0, 1, 0, 0, 1].map((n, i) => ({ device_name: '东门闸机', damage_num: n, time_type: 2, year: 2026, month: 3, day: i + 1 }))))
+    await search(app, { area: '1', chart: '1', preset: 7 })
+    const line = drawn(app, 1).series[0]
+    expect(line).toMatchObject({ type: 'line', smooth: true, smoothMonotone: 'x', data: [0, 1, 0, 0, 1] })
+    expect(drawn(app, 1).yAxis.min).toBe(0)
+  })
+
   it('draws a grey "无数据" ring when empty and palette slices with rows', async () => {
     const app = await openDevice()
     app.server.control.failNext('GET', DEVICE_PATHS.share, reply([]))

@@ -53,14 +53,15 @@ describe('tourism environment', () => {
   })
 
   it.each([
-    ['1', { negative_oxygen: 3200.4, co2: 450 }, 4201],
-    ['3', { soil_temperature: 18.2, soil_humidity: 41 }, 46],
-  ])('bounds box %s by its largest readings', async (chart, values, max) => {
+    ['1', { negative_oxygen: 3200.4, co2: 450 }, 4201, 1000],
+    ['3', { soil_temperature: 18.2, soil_humidity: 41 }, 46, 10],
+    ['2', { ambient_temperature: 12.5, ambient_humidity: 64 }, 69, 20],
+  ])('bounds box %s by its largest readings, in round steps', async (chart, values, max, step) => {
     const app = await openEnv()
     app.server.control.failNext('GET', ENV_PATHS.weather, reply([row(7, values), row(8)]))
     await searchEnv(app, chart)
     const o = drawn(app, Number(chart))
-    expect([o.yAxis.min, o.yAxis.max]).toEqual([0, max])
+    expect([o.yAxis.min, o.yAxis.max, o.yAxis.interval]).toEqual([0, max, step])
     expect(boxChart(app, Number(chart))!.categories).toEqual(['7:00', '8:00'])
     if (chart === '3') expect(o.series.find((s: Any) => s.name === '土壤温度(℃)').data).toEqual([18.2, 0])
     if (chart === '1') expect(boxChart(app, 1)!.series).toEqual(['负氧离子（个/cm3）', 'CO2'])

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
 import { startApp, type Harness } from '../../../../test/harness'
+import { holdRequests } from '../../../../test/holdRequests'
 import { boxChart, boxHeader, el, recordCharts, search, shownBoxes, tap, tapCalendarDays } from '../../../../test/analysis'
 import { setOptionEngine } from '@/components/chartView/optionEngine'
 import { setAppSettingsOpener } from '@/platform/device'
@@ -208,6 +209,31 @@ describe('late replies', () => {
     app.server.control.failNext('GET', FLOW_PATHS.inOut, { network: true })
     await search(app, { chart: '2' })
     expect(boxHeader(app, 2)).toBe(`今日客流人数:${inOutByHour('1', '2026-03-15').reduce((s, r) => s + r.in_num, 0)}`)
+  })
+})
+
+describe('while a box’s reply is on its way', () => {
+  const waitingIn = (app: Harness, box: number) => [...app.topEl().querySelectorAll(`[data-box="${box}"] [data-state="loading"]`)]
+
+  it('says "加载中" where the chart will be, the header keeps 0 with a spinner beside it; the reply ends both', async () => {
+    const app = await openFlow()
+    const held = holdRequests(FLOW_PATHS.inOut)
+    await search(app, { area: '1', chart: '2' })
+    expect(boxHeader(app, 2)).toBe('今日客流人数:0')
+    expect(waitingIn(app, 2).map((e) => e.textContent?.trim())).toEqual(['', '加载中'])
+    held.stop()
+    await app.settle()
+    expect(waitingIn(app, 2)).toEqual([])
+    expect(app.topEl().querySelector('[data-box="2"] [data-role="analysis-chart"]')).not.toBeNull()
+  })
+
+  it('a failed reply ends the waiting state and leaves the box without a chart', async () => {
+    const app = await openFlow()
+    app.server.control.failNext('GET', FLOW_PATHS.inOut, { code: 8500, message: '客流服务繁忙' })
+    await search(app, { area: '1', chart: '2' })
+    expect(app.toasts()).toContain('客流服务繁忙')
+    expect(waitingIn(app, 2)).toEqual([])
+    expect(app.topEl().querySelector('[data-box="2"] [data-role="analysis-chart"]')).toBeNull()
   })
 })
 

@@ -96,6 +96,21 @@ describe('vehicle flow', () => {
     expect(boxChart(app, 3)!.categories).toHaveLength(7)
   })
 
+  it('sizes box 3 from its stacks, not its largest gate; a gate hidden by its chip no longer sets the axis', async () => {
+    const app = await openParking()
+    await search(app, { area: '1', chart: '3', preset: 7 })
+    const totals = (o: Any) => o.xAxis.data.map((_c: unknown, i: number) => o.series.reduce((sum: number, s: Any) => sum + (s.data[i] ?? 0), 0))
+    const before = drawn(app, 3)
+    const tallest = Math.max(...totals(before))
+    expect(tallest).toBeGreaterThan(Math.max(...before.series.flatMap((s: Any) => s.data)))
+    expect(before.yAxis.max).toBeGreaterThanOrEqual(tallest)
+    for (const chip of chips(app, 3).slice(0, 3)) chip.click()
+    await app.settle()
+    const after = drawn(app, 3)
+    expect(after.yAxis.max).toBeGreaterThanOrEqual(Math.max(...totals(after)))
+    expect(after.yAxis.max).toBeLessThan(before.yAxis.max)
+  })
+
   it('shows "暂无数据" for box 4 without rows and the pie with chips again after rows', async () => {
     const app = await openParking()
     app.server.control.failNext('GET', PARKING_PATHS.gateShare, reply({ car_flow_num_list: [], list_type: ['G1'] }))

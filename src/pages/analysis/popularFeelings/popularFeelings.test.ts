@@ -77,12 +77,20 @@ describe('public opinion', () => {
     expect(drawn(app, 1).title.map((t: Any) => t.text)).toEqual(['舆情总数'])
   })
 
-  it('rings the first 10 of 14 channels, a marked-up name as plain text', async () => {
+  it('rings the first 10 of 14 channels, named in plain text', async () => {
     const app = await openOpinion([])
     await search(app, { area: '1', chart: '1', preset: 7 })
     const names = boxChart(app, 1)!.series
     expect(names).toHaveLength(10)
-    expect(names).toContain('<b>论坛</b>')
+    expect(names).toContain('论坛')
+    expect(names.filter((n) => /[<>]/.test(n))).toEqual([])
+  })
+
+  it('keeps a marked-up channel name as text, escaped in its tooltip', async () => {
+    const app = await openOpinion([])
+    app.server.control.failNext('GET', '/source', reply([{ type: '<b>论坛</b>', count: 3 }]))
+    await search(app, { area: '1', chart: '1', preset: 7 })
+    expect(boxChart(app, 1)!.series).toEqual(['<b>论坛</b>'])
     const tip = drawn(app, 1).tooltip.formatter({ name: '<img src=x onerror=alert(1)>', value: 1 })
     expect(tip).not.toContain('<img')
   })
@@ -101,6 +109,14 @@ describe('public opinion', () => {
     expect(boxChart(app, 0)!.categories).toEqual(['2026-02', '2026-03'])
     await search(app, {})
     expect(boxChart(app, 0)!.series).toEqual(['舆情数量'])
+  })
+
+  it('turns the trend’s date labels so they do not run together', async () => {
+    const app = await openOpinion([])
+    await search(app, { area: '1', chart: '0', preset: 7 })
+    const o = drawn(app, 0)
+    expect(o.xAxis.data[0]).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(o.xAxis.axisLabel.rotate).toBe(45)
   })
 
   it('exports with the range in the address and none in the body', async () => {

@@ -37,12 +37,12 @@ describe('ticket header', () => {
   it('shows the range’s figures above the ranking table, rows in reply order', async () => {
     const app = await openTicket()
     app.server.control.failNext('GET', TICKET_PATHS.sales, reply(sales([['线上', 10], ['线下', '12'], ['线上', '20'], ['成人票', 99]])))
-    app.server.control.failNext('GET', TICKET_PATHS.ranking, reply([{ id: '线上', quantity_num: 30, rank: 1 }, { id: '<b>线下</b>', quantity_num: 12 }]))
+    app.server.control.failNext('GET', TICKET_PATHS.ranking, reply([{ id: '线上', quantity_num: 30, rank: 1 }, { id: '<b>线下</b>', quantity_num: 12 }, { id: '团队票', quantity_num: { count: 5 } }, { id: '年卡', quantity_num: null }]))
     await search(app, { area: '1', chart: '3', preset: 30 })
     expect(boxHeader(app, 3)).toBe('线上30人，线下12人')
     const table = app.topEl().querySelector('[data-box="3"] [data-role="data-table"]')!
     expect([...table.querySelectorAll('[data-role="table-head"]')].map((h) => h.textContent)).toEqual(['票务类型', '售票数量'])
-    expect([...table.querySelectorAll('[data-role="table-row"]')].map((r) => [...r.querySelectorAll('td')].map((c) => c.textContent))).toEqual([['线上', '30'], ['<b>线下</b>', '12']])
+    expect([...table.querySelectorAll('[data-role="table-row"]')].map((r) => [...r.querySelectorAll('td')].map((c) => c.textContent))).toEqual([['线上', '30'], ['<b>线下</b>', '12'], ['团队票', '--'], ['年卡', '--']])
     expect(app.sent(TICKET_PATHS.sales).map((r) => r.query.timestamp)).toEqual(['2026-02-12,2026-03-14'])
   })
 

@@ -50,6 +50,10 @@ describe('visitor portrait', () => {
     expect(o.series[0].data).toEqual(counts)
     expect(o.xAxis.axisLabel.formatter(60000)).toBe('6.0万人')
     expect(o.series[0].label.formatter({ value: 35 })).toBe('35人')
+    // The value axis is hidden (its dashed grid stays); the margins leave room for the bar labels.
+    expect(o.xAxis.axisLabel.show).toBe(false)
+    expect(o.xAxis.splitLine).toMatchObject({ show: true, lineStyle: { type: [2, 2] } })
+    expect(o.grid).toMatchObject({ top: 15, right: 55, bottom: 0, left: 5 })
   })
 
   it('shows "暂无数据" for places without rows and the chart again with rows; all zeros keep the bound', async () => {

@@ -24,7 +24,8 @@ export const barOptions = (max: number): AnalysisOptions => ({
   dataLabel: true,
   padding: [15, 55, 0, 5],
   xAxis: { itemCount: 5 },
-  yAxis: { gridType: 'dash', data: [{ min: 0, max, format: 'tavrelCase1', axisLine: false }] },
+  // The value axis is hidden: the bars carry their own labels; its dashed grid stays.
+  yAxis: { gridType: 'dash', data: [{ min: 0, max, format: 'tavrelCase1', axisLine: false, disabled: true }] },
   extra: { bar: { format: 'tavrelCase2' } },
 })
 

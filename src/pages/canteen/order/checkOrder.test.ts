@@ -3,6 +3,7 @@ import { startApp, type Harness } from '../../../../test/harness'
 import { all, answerDialog, at, one, tap, text, week } from '../../../../test/canteen'
 import { resetApp } from '@/App'
 import { feedbackState } from '@/platform/feedback'
+import { holdRequests } from '../../../../test/holdRequests'
 
 beforeEach(() => resetApp())
 afterEach(() => vi.useRealTimers())
@@ -87,6 +88,36 @@ describe('scan result', () => {
   ])('noodles at %s: locked %s until the fetch time', async (now, locked) => {
     const app = await scanResult('id=10003&type=1', now, (a) => (a.server.state.noodleWindow = { start_time: '2026-12-28 06:00:00', end_time: '2026-12-28 22:00:00', fetch_time: '2026-12-28 11:00' }))
     expect(!!one(app.topEl(), 'locked')).toBe(locked)
+  })
+
+  it('keeps the rows, the total and "全部完成" when a reload fails', async () => {
+    const app = await scanResult('id=10003')
+    const shown = rows(app).length
+    const total = text(one(app.topEl(), 'total'))
+    expect(shown).toBeGreaterThan(0)
+    app.server.control.failNext('POST', LIST, { code: 8500, message: '订单服务繁忙' })
+    await tap(app, tabNamed(app, '超市订单'))
+    expect(app.toasts()).toContain('订单服务繁忙')
+    expect(rows(app)).toHaveLength(shown)
+    expect(text(one(app.topEl(), 'total'))).toBe(total)
+    expect(one(app.topEl(), 'take-all')).not.toBeNull()
+    expect(app.topText()).not.toContain('暂无未完成订单')
+  })
+
+  it('runs one completion at a time: taps while one is on its way open no dialog and send nothing', async () => {
+    const app = await scanResult('id=10003')
+    const held = holdRequests(/\/goodOrderInfo\/updateByIds?$/)
+    await tap(app, one(app.topEl(), 'take-all'))
+    await answerDialog(app, 'confirm')
+    expect(held.count).toBe(1)
+    await tap(app, one(app.topEl(), 'take-all'))
+    await tap(app, one(rows(app)[1], 'row-button'))
+    expect(app.dialog()).toBeNull()
+    held.stop()
+    await vi.waitFor(() => expect(one(app.topEl(), 'take-all')).toBeNull(), { timeout: 1000, interval: 10 })
+    expect(app.sent('/goodOrderInfo/updateByIds')).toHaveLength(1)
+    expect(app.sent('/goodOrderInfo/updateById')).toHaveLength(0)
+    expect(app.toasts().filter((t) => t.startsWith('订单不可完成'))).toEqual([])
   })
 
   it('keeps the order-number filter over a tab switch; clearing lists all again', async () => {

@@ -5,6 +5,7 @@ import { resetApp } from '@/App'
 import { feedbackState } from '@/platform/feedback'
 import { send } from '@server/testing'
 import { SCAN_CANCELLED, setScanner } from '@/platform/qrScanner'
+import { holdRequests } from '../../../../test/holdRequests'
 
 beforeEach(() => resetApp())
 afterEach(() => {
@@ -98,6 +99,35 @@ describe('order management', () => {
     expect(rows(app).some((r) => orderNo && r.textContent?.includes(orderNo))).toBe(false)
   })
 
+  it('keeps the rows and the count when a reload fails', async () => {
+    const app = await desk()
+    await tap(app, tabNamed(app, '超市订单'))
+    const shown = rows(app).map(text)
+    const count = text(tabNamed(app, '未完成'))
+    expect(shown.length).toBeGreaterThan(0)
+    app.server.control.failNext('POST', '/goodOrderInfo/getList', { code: 8500, message: '订单服务繁忙' })
+    await tap(app, tabNamed(app, '未完成'))
+    expect(app.toasts()).toContain('订单服务繁忙')
+    expect(rows(app).map(text)).toEqual(shown)
+    expect(text(tabNamed(app, '未完成'))).toBe(count)
+  })
+
+  it('runs one completion at a time: a tap on another row while one is on its way opens no dialog', async () => {
+    const app = await desk()
+    await tap(app, tabNamed(app, '超市订单'))
+    const held = holdRequests('/goodOrderInfo/updateById')
+    await tap(app, one(rows(app)[0], 'row-button'))
+    await answerDialog(app, 'confirm')
+    expect(held.count).toBe(1)
+    await tap(app, one(rows(app)[1], 'row-button'))
+    expect(app.dialog()).toBeNull()
+    held.stop()
+    await app.settle()
+    expect(app.sent('/goodOrderInfo/updateById')).toHaveLength(1)
+    await tap(app, one(rows(app)[0], 'row-button'))
+    expect(app.dialog()?.content).toBe('确认完成该订单物品领取？')
+  })
+
   it('completes a reservation as a whole with {order_id}', async () => {
     const app = await desk()
     await tap(app, one(rows(app)[0], 'row-button'))
@@ -111,7 +141,10 @@ describe('order management', () => {
     ['qingcenshan|goodOrder|10003', '/pages/canteen/order/checkOrder', { id: '10003', isAdmin: 'true', type: '0' }, undefined],
     ['qingcenshan|reserveOrder|RS202612280001', '/pages/canteen/order/reserveOrderDetail', { id: 'RS202612280001', isAdmin: 'true' }, undefined],
     ['qingcenshan|check|P20261228001', PAGE, {}, undefined],
-    ['qingcenshan|goodOrder|5&isAdmin=false', PAGE, {}, '无效二维码，请确认'],
+    ['订单码 qingcenshan|foodOrder|10003', '/pages/canteen/order/checkOrder', { id: '10003', isAdmin: 'true', type: '1' }, undefined],
+    ['qingcenshan|goodOrder|5&isAdmin=false', '/pages/canteen/order/checkOrder', { id: '5&isAdmin=false', isAdmin: 'true', type: '0' }, undefined],
+    ['qingcenshan|unknownKind|7', PAGE, {}, undefined],
+    ['https://example.com/order?id=7', PAGE, {}, '无效二维码，请确认'],
   ])('a scanned %s', async (code, path, query, toast) => {
     const app = await desk()
     setScanner(() => Promise.resolve(code))

@@ -15,8 +15,6 @@ export function useOrderBoard(source: (kind: OrderTab, status: StatusTab) => (ke
   const navName = ref<OrderTab>('就餐订单')
   const subNavName = ref<StatusTab>('未完成')
   const counts = reactive<Record<StatusTab, number | null>>({ 未完成: null, 已完成: null })
-  /** The kind of the rows shown. */
-  const listKind = ref<OrderTab>('就餐订单')
   let listSeq = 0
 
   const kindTabs = computed<TabItem[]>(() => KIND_TABS.map((name, id) => ({ name, id })))
@@ -30,16 +28,19 @@ export function useOrderBoard(source: (kind: OrderTab, status: StatusTab) => (ke
     loading: '加载中',
     request: () => Promise.reject(new Error('no list yet')),
     toRow: (r) => listRow(r, false),
+    tag: navName.value,
   })
+  /** The kind of the rows shown (the rows before a reload stay until its reply). */
+  const listKind = computed(() => (list.tag.value ?? navName.value) as OrderTab)
 
-  /** The list of the selected kind and status from page 1; only its own replies count. */
-  function reloadList(): void {
+  /** The list of the selected kind and status from page 1; only its own replies count. Settles with the reply. */
+  function reloadList(): Promise<unknown> {
     const kind = navName.value
     const status = subNavName.value
     const seq = ++listSeq
     const fetchPage = source(kind, status)
-    listKind.value = kind
-    void list.reload({
+    return list.reload({
+      tag: kind,
       request: (keys) =>
         fetchPage(keys).then((reply) => {
           if (seq === listSeq && alive()) counts[status] = toNumber(reply.total) ?? null

@@ -1,7 +1,7 @@
 /** Rules of the goods and noodle order detail: whose view it is and when the orderer may cancel. */
 import type { MenuNode } from '@/common/session'
 import type { FoodOrderWindow, WeeklyWindow } from '@/api/types/canteen'
-import { checkTimeIsIn, inSpan, nowParts, OK, windowById } from '../canteenTimeCheck'
+import { checkTimeIsIn, inSpan, nowParts, OK, windowById } from '@/api/types/canteenTimeCheck'
 
 export const STAFF_CODE = 'canteen_orders'
 

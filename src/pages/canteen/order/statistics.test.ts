@@ -95,6 +95,24 @@ describe('statistics by item', () => {
     expect(rows(app).map(text)).toEqual(before)
   })
 
+  it('takes a second tap before the first as the end and refuses it without an icon, keeping the end; a later tap ends the range', async () => {
+    const app = await open('/pages/canteen/order/miniStatistics')
+    await tap(app, one(app.topEl(), 'range-start'))
+    const day = (n: number) => {
+      const month = [...document.body.querySelectorAll<HTMLElement>('[data-role="stat-calendar"] .van-calendar__month')].find((m) => m.querySelector('.van-calendar__month-title')?.textContent?.includes('2026年12月'))
+      return [...(month?.querySelectorAll<HTMLElement>('.van-calendar__day') ?? [])].find((d) => d.textContent?.trim().startsWith(String(n)) && !d.classList.contains('van-calendar__day--disabled'))
+    }
+    await tap(app, day(14))
+    await tap(app, day(10))
+    expect(feedbackState.toastHistory.at(-1)).toMatchObject({ title: '结束时间不能早于开始时间', icon: 'none' })
+    expect(text(one(app.topEl(), 'range-start'))).toContain('2026-12-14')
+    expect(text(one(app.topEl(), 'range-end'))).toContain('2027-01-03')
+    await tap(app, day(16))
+    await new Promise((r) => setTimeout(r, 350))
+    await app.settle()
+    expect(app.sent('/foodOrderTotal/getAppList').at(-1)!.body).toMatchObject({ dataStart: '2026-12-14', dataEnd: '2026-12-16' })
+  })
+
   it('sends a user without order management back to the entry, and the server refuses him', async () => {
     const app = await open('/pages/canteen/order/statistics', 'weixiu')
     expect(app.stack.top?.path).toBe('/pages/canteen/index')

@@ -40,6 +40,32 @@ export function calendarReport(value: Date | Date[] | null | undefined): { befor
   return { before: list[0] ? dayjs(list[0]).format(DAY) : undefined, after: list[1] ? dayjs(list[1]).format(DAY) : undefined }
 }
 
+/**
+ * Reads the range calendar's reports in the order of the taps. The calendar
+ * control turns a second tap before the first into a new start; here the
+ * second tap is always the end, so that `changeDate` can refuse it. After a
+ * refusal the first tap still waits for its end: `waiting` is the day to put
+ * back into the calendar.
+ */
+export function createRangeTaps() {
+  let first: string | undefined
+  return {
+    read(value: Date | Date[] | null | undefined): { before?: string; after?: string } {
+      const report = calendarReport(value)
+      if (report.after !== undefined || report.before === undefined) {
+        first = undefined
+        return report
+      }
+      if (first !== undefined) return { before: first, after: report.before }
+      first = report.before
+      return report
+    },
+    get waiting(): Date | undefined {
+      return first === undefined ? undefined : dayjs(first).toDate()
+    },
+  }
+}
+
 /** A day of the calendar's default range kept inside its bounds. */
 export function clampDay(day: string, min: Date, max: Date | undefined): Date {
   const d = dayjs(day).toDate()

@@ -6,7 +6,7 @@
 import dayjs from 'dayjs'
 import type { DishesMenuItem, MealName } from '@/api/types/canteen'
 import { isRecord, toNumber, toText } from '@/common/guards'
-import { fenFixed, sumFen } from '../money'
+import { fenFixed, sumFen } from '@/common/money'
 
 export const WEEK_MAP = ['周一', '周二', '周三', '周四', '周五'] as const
 export const MEAL_KEYS = ['breakfast', 'lunch', 'dinner'] as const

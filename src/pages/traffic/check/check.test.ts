@@ -13,15 +13,6 @@ const rows = (app: Harness) => app.allByRole('check-row')
 const tabTap = (app: Harness, label: string) => app.tap([...app.topEl().querySelectorAll<HTMLElement>('.tabs__tab')].find((t) => t.textContent?.trim() === label)!)
 const gateBodies = (app: Harness) => app.sent(GATE).map((r) => r.body as Record<string, unknown>)
 const toVerify = (server: DemoServer) => server.state.passes.filter((p) => p.pass_status === 2 && p.write_off_status === 1)
-async function scrollEnd(app: Harness) {
-  app.byRole('check-scroll').dispatchEvent(new Event('scroll'))
-  await app.settle()
-  // Away from the end and back: the next end counts again.
-  Object.defineProperty(app.byRole('check-scroll'), 'scrollHeight', { value: 10000, configurable: true })
-  app.byRole('check-scroll').dispatchEvent(new Event('scroll'))
-  Object.defineProperty(app.byRole('check-scroll'), 'scrollHeight', { value: 0, configurable: true })
-}
-
 afterEach(() => setScanner(null))
 
 describe('gate lists', () => {
@@ -38,14 +29,14 @@ describe('gate lists', () => {
     expect(app.sent(GATE)).toHaveLength(1)
   })
 
-  it('pages 核验记录 by 15 at the end of its scroll area, says "没有更多了" after the last, and starts again on a tab tap', async () => {
+  it('pages 核验记录 by 15 at the bottom of the page, says "没有更多了" after the last, and starts again on a tab tap', async () => {
     const app = await startApp({ url: INDEX, signedIn: 'admin' })
     await tabTap(app, '核验记录')
     expect(rows(app)).toHaveLength(15)
     expect(rows(app)[0].textContent).toContain('已核验')
-    await scrollEnd(app)
+    await app.reachBottom()
     expect(rows(app)).toHaveLength(23)
-    await scrollEnd(app)
+    await app.reachBottom()
     expect(app.toasts()).toEqual(['没有更多了'])
     expect(gateBodies(app).slice(1)).toMatchObject([
       { size: 15, page: 1, write_off_status: 2 },
@@ -61,16 +52,26 @@ describe('gate lists', () => {
     const app = await startApp({ url: INDEX, signedIn: 'admin' })
     await tabTap(app, '核验记录')
     app.server.control.failNext('POST', GATE, { code: 8500, message: '核验服务繁忙' })
-    await scrollEnd(app)
+    await app.reachBottom()
     expect(rows(app)).toHaveLength(15)
-    await scrollEnd(app)
+    await app.reachBottom()
     expect(gateBodies(app).slice(1).map((b) => b.page)).toEqual([1, 2, 2])
     expect(rows(app)).toHaveLength(23)
   })
 
-  it('loads nothing on the standalone routes', async () => {
+  it('keeps the records when a reload fails', async () => {
+    const app = await startApp({ url: INDEX, signedIn: 'admin' })
+    await tabTap(app, '核验记录')
+    app.server.control.failNext('POST', GATE, { code: 8500, message: '核验服务繁忙' })
+    await tabTap(app, '核验记录')
+    expect(app.toasts()).toEqual(['核验服务繁忙'])
+    expect(rows(app)).toHaveLength(15)
+  })
+
+  it('loads nothing on the standalone routes, not even at the bottom', async () => {
     for (const url of ['/pages/traffic/check/waitCheck', '/pages/traffic/check/isCheck']) {
       const app = await startApp({ url, signedIn: 'admin' })
+      await app.reachBottom()
       expect(app.sent(GATE)).toHaveLength(0)
     }
   })
@@ -80,6 +81,9 @@ describe('scanning', () => {
   it.each([
     ['a pass code', 'qingcenshan|check|P20261228001', 'P20261228001'],
     ['with blanks around', ' qingcenshan|check|P20261228001 \n', 'P20261228001'],
+    ['the word after other text', '通行证 qingcenshan|check|P20261228001', 'P20261228001'],
+    ['a fourth field', 'qingcenshan|check|P20261228001|x', 'P20261228001'],
+    ['an id with other characters, kept as one value', 'qingcenshan|check|1&x=y', '1&x=y'],
   ])('%s opens the detail with that id', async (_n, text, id) => {
     setScanner(() => Promise.resolve(text))
     const app = await startApp({ url: INDEX, signedIn: 'admin' })
@@ -90,11 +94,6 @@ describe('scanning', () => {
   })
 
   it.each([
-    ['the prefix inside a longer text', 'xqingcenshan|check|1'],
-    ['no id', 'qingcenshan|check'],
-    ['an empty id', 'qingcenshan|check|'],
-    ['a fourth field', 'qingcenshan|check|1|2'],
-    ['other characters', 'qingcenshan|check|1&x=y'],
     ['a web address', 'https://example.com/pass?id=1'],
     ['an empty text', ''],
   ])('%s: "无效二维码，请确认", no page, no request', async (_n, text) => {
@@ -109,6 +108,8 @@ describe('scanning', () => {
 
   it.each([
     ['a canteen order code', () => Promise.resolve('qingcenshan|goodOrder|10001')],
+    ['an unknown kind of this app', () => Promise.resolve('qingcenshan|door|7')],
+    ['a pass code without an id', () => Promise.resolve('qingcenshan|check|')],
     ['a cancelled scan', () => Promise.reject({ errMsg: SCAN_CANCELLED })],
   ])('%s does nothing', async (_n, scanner) => {
     setScanner(scanner)

@@ -81,13 +81,17 @@ describe('elevator figures', () => {
     expect(elevatorTotals({ devices: [] }).map((g) => [g.name, g.value, g.data])).toEqual([['启用电梯数', '0', 0], ['停用电梯数', '0', 0]])
   })
 
+  // The rate is over the group's devices: in and out of service need not add up to the devices in order.
   it.each([
-    ['3/1 in service, 2/2 in order', { open: 3, close: 1, normal: 2, damage: 2 }, '50', [['Aopen', '3', 0.75], ['Aclose', '1', 0.25]]],
-    ['none in or out of service', { open: 0, close: 0, normal: 2, damage: 0 }, '0', [['Aopen', '0', 0], ['Aclose', '0', 0]]],
-    ['more in order than in and out of service', { open: 1, close: 0, normal: 2, damage: 0 }, '200', [['Aopen', '1', 1], ['Aclose', '0', 0]]],
-  ])('group, %s', (_c, reply, rate, gauges) => {
-    const f = elevatorGroupFigures({ devices: devices(4), ...reply }, 'A')
-    expect([f.supplement, f.percent, drawn(f.chartList), f.barData.map((b) => b.data)]).toEqual(['共4个设备>', rate, gauges, [reply.damage, reply.normal]])
+    ['3/1 in service, 2/2 in order', 4, { open: 3, close: 1, normal: 2, damage: 2 }, '50', [['Aopen', '3', 0.75], ['Aclose', '1', 0.25]]],
+    ['none in or out of service', 4, { open: 0, close: 0, normal: 2, damage: 0 }, '50', [['Aopen', '0', 0], ['Aclose', '0', 0]]],
+    ['more in order than in and out of service', 4, { open: 1, close: 0, normal: 2, damage: 0 }, '50', [['Aopen', '1', 1], ['Aclose', '0', 0]]],
+    ['all four in order, one in service', 4, { open: 1, close: 0, normal: 4, damage: 0 }, '100', [['Aopen', '1', 1], ['Aclose', '0', 0]]],
+    ['more in order than devices', 2, { open: 1, close: 1, normal: 3, damage: 0 }, '100', [['Aopen', '1', 0.5], ['Aclose', '1', 0.5]]],
+    ['no devices', 0, { open: 0, close: 0, normal: 0, damage: 0 }, '0', [['Aopen', '0', 0], ['Aclose', '0', 0]]],
+  ])('group, %s', (_c, n, reply, rate, gauges) => {
+    const f = elevatorGroupFigures({ devices: devices(n), ...reply }, 'A')
+    expect([f.supplement, f.percent, drawn(f.chartList), f.barData.map((b) => b.data)]).toEqual([`共${n}个设备>`, rate, gauges, [reply.damage, reply.normal]])
   })
 })
 

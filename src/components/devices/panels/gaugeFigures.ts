@@ -101,11 +101,15 @@ const elevatorGauges = (r: OpenCloseStatus, openKey: string, closeKey: string): 
 
 export const elevatorTotals = (r: OpenCloseStatus): GaugeItem[] => elevatorGauges(r, 'open', 'close')
 
-/** An elevator group: the rate of devices in order over those in and out of service. */
+/**
+ * An elevator group: the rate of its devices in order over all its devices, never above 100%
+ * (the elevators in and out of service need not add up to the devices in order).
+ */
 export function elevatorGroupFigures(r: OpenCloseStatus, groupId: unknown): GaugeGroupFigures {
+  const n = r.devices.length
   return {
-    supplement: linkText(r.devices.length),
-    percent: rateOf(r.normal, countOf(r.open) + countOf(r.close)),
+    supplement: linkText(n),
+    percent: rateOf(Math.min(countOf(r.normal), n), n),
     barData: ratioBar(r.damage, r.normal),
     chartList: elevatorGauges(r, groupKey(groupId, 'open'), groupKey(groupId, 'close')),
   }

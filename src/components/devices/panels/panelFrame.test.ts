@@ -1,13 +1,15 @@
 /* eslint-disable vue/one-component-per-file -- small test panels on the frame */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startApp, type Harness } from '../../../test/harness'
-import { resetPanels, usePanel } from './panels'
+import { startApp, type Harness } from '../../../../test/harness'
+import { holdRequests } from '../../../../test/holdRequests'
+import { expectConsole } from '../../../../test/console'
+import { resetPanels, usePanel } from './registry'
 import { countOf, rateOf, statusFigures, usePanelFrame } from './panelFrame'
 import { castFigures, environmentFigures, monitorFigures, wifiCells, wifiGroupFigures, wifiTrafficChart } from './panelFigures'
 import { setChartEngine } from '@/components/chartView/engine'
 import { fakeChartEngine } from '@/components/chartView/fakeChartEngine'
-import Wifi from '@/components/devices/panels/wifi.vue'
+import Wifi from './wifi.vue'
 import { CAST_STATUS_PATH } from '@/api/devicePanels'
 import { createDemoServer } from '@server/app'
 
@@ -131,6 +133,38 @@ describe('panel frame on the monitor panel', () => {
     expect([rateOfCard(groups[0]), rateOfCard(groups[1])]).toEqual([rateOfCard(cards(app)[1]), '--%'])
     expect(rateOfCard(groups[0])).toMatch(/^\d+%$/)
     expect(said.mock.calls.map((c) => String(c[0]))).toEqual(['[monitor] group G102 not loaded'])
+  })
+})
+
+describe('panel frame while replies are on their way', () => {
+  const waiting = (card: HTMLElement) => card.querySelector('[data-state="loading"]') !== null
+
+  it('shows a spinner on the summary until the status comes, and on each group until its figures come', async () => {
+    const app = await startApp({ url: '/pages/index/index', signedIn: 'admin' })
+    const status = holdRequests('/home/device/status/video')
+    const group = holdRequests(/^\/portal\/group\/get\/video_video\/./)
+    void app.stack.navigateTo(MONITOR)
+    for (let i = 0; i < 40 && cards(app).length < 4; i++) {
+      await new Promise((r) => setTimeout(r, 10))
+      await app.settle()
+    }
+    const [summary, ...groups] = cards(app)
+    expect(rateOfCard(summary)).toBe('--')
+    expect([summary, ...groups].map(waiting)).toEqual([true, true, true, true])
+    status.stop()
+    await app.settle()
+    expect(waiting(cards(app)[0])).toBe(false)
+    expect(rateOfCard(cards(app)[0])).toBe('58%')
+    group.release(1)
+    await app.settle()
+    expect(cards(app).map(waiting)).toEqual([false, false, true, true])
+    // Every GET now is one of the two groups still held; the panel says on the console that they failed.
+    expectConsole('warn', /^\[monitor\] group G102 not loaded .*分组读取失败/)
+    expectConsole('warn', /^\[monitor\] group G103 not loaded .*分组读取失败/)
+    app.server.control.failNext('GET', '*', { code: 8500, message: '分组读取失败' }, 2)
+    group.stop()
+    await app.settle()
+    expect(cards(app).map(waiting)).toEqual([false, false, false, false])
   })
 })
 

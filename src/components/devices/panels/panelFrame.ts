@@ -9,6 +9,8 @@
  * reply writes only its own card; nothing is written once the panel is gone.
  * `groupDetail(group)` is the panel's group request: it resolves with the
  * card's figures or rejects, which leaves that card with its title and "--".
+ * `cardOption.waiting` is true while the summary request is on its way, a
+ * row's `waiting` while its group request is.
  */
 import { onMounted, onUnmounted, reactive, ref } from 'vue'
 import { buildUrl, navigateTo } from '@/platform/router'
@@ -67,7 +69,12 @@ export interface GroupFigures {
 export interface GroupRow<F> extends DeviceGroup {
   /** The card's figures once its reply is in. */
   figures?: F
+  /** Its request is on its way. */
+  waiting?: boolean
 }
+
+/** The summary card with its state: `waiting` while its request is on its way. */
+export type SummaryCard = SummaryFigures & { waiting?: boolean }
 
 export interface PanelFrameOptions<F> {
   groupCode: string
@@ -96,7 +103,7 @@ export type FillSummary = <T>(request: Promise<T>, write: (reply: T) => void) =>
 
 export function usePanelFrame<F>(opts: PanelFrameOptions<F>) {
   let alive = true
-  const cardOption = reactive<SummaryFigures>({ supplement: opts.linkStart ?? LINK_START, total: '--', barData: ratioBar(0, 0) })
+  const cardOption = reactive<SummaryCard>({ supplement: opts.linkStart ?? LINK_START, total: '--', barData: ratioBar(0, 0), waiting: false })
   const groups = ref<GroupRow<F>[]>([])
 
   const fill: FillSummary = (request, write) =>
@@ -108,6 +115,15 @@ export function usePanelFrame<F>(opts: PanelFrameOptions<F>) {
     )
 
   async function getStatus(): Promise<void> {
+    cardOption.waiting = true
+    try {
+      await readStatus()
+    } finally {
+      cardOption.waiting = false
+    }
+  }
+
+  async function readStatus(): Promise<void> {
     if (opts.status) return opts.status(fill)
     let s: DeviceStatus
     try {
@@ -128,13 +144,16 @@ export function usePanelFrame<F>(opts: PanelFrameOptions<F>) {
       return
     }
     if (!alive) return
-    groups.value = list.map((g) => ({ ...g }))
+    groups.value = list.map((g) => ({ ...g, waiting: true }))
     groups.value.forEach((row) => {
       getGroupDetail(row).then(
         (figures) => {
+          row.waiting = false
           if (alive) (row as GroupRow<F>).figures = figures
         },
-        () => undefined,
+        () => {
+          row.waiting = false
+        },
       )
     })
   }

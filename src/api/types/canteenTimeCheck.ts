@@ -6,7 +6,7 @@
  */
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat.js'
-import type { WeeklyWindow } from '../../api/types/canteen'
+import type { WeeklyWindow } from './canteen'
 
 dayjs.extend(customParseFormat)
 

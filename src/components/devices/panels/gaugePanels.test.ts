@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startApp, type Harness } from '../../../test/harness'
-import { holdRequests } from '../../../test/holdRequests'
-import { resetPanels, usePanel } from './panels'
+import { startApp, type Harness } from '../../../../test/harness'
+import { holdRequests } from '../../../../test/holdRequests'
+import { resetPanels, usePanel } from './registry'
 import { setChartEngine } from '@/components/chartView/engine'
 import { fakeChartEngine } from '@/components/chartView/fakeChartEngine'
-import CarDispatch from '@/components/devices/panels/carDispatch.vue'
-import DoorCtrl from '@/components/devices/panels/doorCtrl.vue'
-import Elevator from '@/components/devices/panels/elevator.vue'
-import Lighting from '@/components/devices/panels/lighting.vue'
+import CarDispatch from './carDispatch.vue'
+import DoorCtrl from './doorCtrl.vue'
+import Elevator from './elevator.vue'
+import Lighting from './lighting.vue'
 import { ACCESS_PASS_PATH, DISPATCH_STATUS_PATH, ELEVATOR_STATUS_PATH, LIGHT_COUNT_PATH, LIGHT_STATUS_PATH } from '@/api/devicePanels'
 import { createDemoServer, type DemoServer } from '@server/app'
 import type { Component } from 'vue'
@@ -31,6 +31,8 @@ const rateOfCard = (card: HTMLElement) => card.querySelector('[data-role="panel-
 const barOf = (card: HTMLElement) => [...card.querySelectorAll('[data-role="ratio-figure"]')].map((e) => e.textContent?.trim())
 const cellsOf = (card: HTMLElement) => [...card.querySelectorAll('[data-role="num-cell"]')].map((c) => c.textContent?.replace(/\s+/g, ''))
 const noData = (card: HTMLElement) => card.querySelector('[data-role="panel-chart"] .ld')?.textContent?.trim() ?? null
+/** Any state the grid shows over its gauges ("没有数据", the spinner); null when it shows none. */
+const overlayOf = (card: HTMLElement) => card.querySelector('[data-role="panel-chart"] .ld')?.getAttribute('data-type') ?? null
 /** The gauges drawn inside a card: [canvas id, centre text, share of the arc, caption]. */
 function gaugesOf(card: HTMLElement): Array<[string | undefined, unknown, unknown, string | undefined]> {
   return fake
@@ -193,7 +195,7 @@ describe('access door panel', () => {
     server.control.replyNext('GET', ACCESS_PASS_PATH, { data: { devices: [{}], normal: 1, damage: 0 } })
     const app = await openPanel(DoorCtrl, server)
     const [, failed, odd] = cards(app)
-    expect([titleOf(failed), linkOf(failed), rateOfCard(failed), gaugesOf(failed)]).toEqual(['出入口门禁', null, '--%', []])
+    expect([titleOf(failed), linkOf(failed), rateOfCard(failed), overlayOf(failed), gaugesOf(failed)]).toEqual(['出入口门禁', null, '--%', null, []])
     expect([titleOf(odd), linkOf(odd)]).toEqual(['<b>楼宇</b>', '共1个设备>'])
     expect(gaugesOf(odd).map((g) => g[0])).toEqual(['7&from=xnormallyOpen', '7&from=xnormallyClose'])
     expect(groupIdsSent(app, ACCESS_PASS_PATH)).toEqual([null, 'G501', '7&from=x'])
@@ -208,7 +210,7 @@ describe('access door panel', () => {
 })
 
 describe('elevator panel', () => {
-  it('draws the kind over those in and out of service, and rates groups over them too', async () => {
+  it('draws the kind over those in and out of service, and rates a group over its devices', async () => {
     const server = createDemoServer()
     server.control.replyNext('GET', ELEVATOR_STATUS_PATH, { data: { open: 3, close: 1 } })
     server.control.replyNext('GET', ELEVATOR_STATUS_PATH, { data: { devices: [{}, {}, {}, {}], open: 3, close: 1, normal: 2, damage: 2 } })
@@ -228,7 +230,8 @@ describe('elevator panel', () => {
         ['G601close', '1', 0.25],
       ],
     ])
-    expect([rateOfCard(second), linkOf(second)]).toEqual(['0%', '共2个设备>'])
+    // Neither in nor out of service, both in order: the rate counts the devices, not the service states.
+    expect([rateOfCard(second), linkOf(second)]).toEqual(['100%', '共2个设备>'])
   })
 
   it('fills from the demo server, and keeps the no-data state before the totals', async () => {
@@ -236,7 +239,7 @@ describe('elevator panel', () => {
     const [summary, ...groups] = cards(app)
     expect([linkOf(summary), gaugesOf(summary).map((g) => g[1])]).toEqual(['共6个设备>', ['3', '2']])
     expect(groups.map((g) => [titleOf(g), linkOf(g), rateOfCard(g)])).toEqual([
-      ['楼宇电梯', '共4个设备>', '100%'],
+      ['楼宇电梯', '共4个设备>', '75%'],
       ['观景电梯', '共2个设备>', '100%'],
     ])
     app.unmount()
@@ -283,7 +286,7 @@ describe('group gauge grids', () => {
     ['elevator', Elevator, ELEVATOR_STATUS_PATH, ['楼宇电梯', '观景电梯']],
   ]
 
-  it.each(gaugePanels)('%s: a group grid says it has no data until its reply, then draws', async (_n, panel, path, titles) => {
+  it.each(gaugePanels)('%s: a group grid stays blank until its reply, then draws', async (_n, panel, path, titles) => {
     usePanel('broadcast', panel)
     const app = await startApp({ url: HOST, signedIn: 'admin' })
     await app.settle()
@@ -291,18 +294,18 @@ describe('group gauge grids', () => {
     await app.tap(app.allByRole('tab').find((t) => t.textContent?.trim() === '广播')!)
     await waitForCards(app)
     const groups = cards(app).slice(1)
-    expect(groups.map((g) => [titleOf(g), linkOf(g), rateOfCard(g), noData(g), gaugesOf(g)])).toEqual(titles.map((t) => [t, null, '--%', '没有数据', []]))
+    expect(groups.map((g) => [titleOf(g), linkOf(g), rateOfCard(g), overlayOf(g), gaugesOf(g)])).toEqual(titles.map((t) => [t, null, '--%', null, []]))
     held.stop()
     await waitForCards(app)
     await app.settle()
     expect(cards(app).slice(1).map((g) => [noData(g), gaugesOf(g).length])).toEqual(titles.map(() => [null, 2]))
   })
 
-  it.each(gaugePanels)('%s: a failed group keeps its grid in the no-data state', async (_n, panel, path, titles) => {
+  it.each(gaugePanels)('%s: a failed group leaves its grid blank', async (_n, panel, path, titles) => {
     const server = createDemoServer()
     server.control.setFault('GET', path, { code: 8500, message: '服务繁忙' })
     const app = await openPanel(panel, server)
     await app.settle()
-    expect(cards(app).slice(1).map((g) => [titleOf(g), linkOf(g), noData(g), gaugesOf(g)])).toEqual(titles.map((t) => [t, null, '没有数据', []]))
+    expect(cards(app).slice(1).map((g) => [titleOf(g), linkOf(g), overlayOf(g), gaugesOf(g)])).toEqual(titles.map((t) => [t, null, null, []]))
   })
 })
