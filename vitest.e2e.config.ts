@@ -4,7 +4,7 @@ import { SAMPLE_NOW } from './test/sampleNow.ts'
 
 // The sample data dated as written, whatever the day; a walk that crosses a time
 // window pins the server's and the page's clocks itself (see e2e/canteen.e2e.ts).
-process.env.DEMO_NOW ||= SAMPLE_NOW
+process.env.DEMO_NOW = SAMPLE_NOW
 
 // Browser tests: the demo build served by the demo server, driven in Chromium.
 export default defineConfig({
