@@ -77,8 +77,11 @@ describe('server content in its box', () => {
     const led = topPage(page).frameLocator('iframe')
     // Its "ready" was heard (the app answered once) …
     await expect.poll(() => led.locator('#count').textContent(), { timeout: 10000 }).toBe('1')
-    // … and so is a tap on its button. The app shows the message for one second only:
-    // the walk looks for it from before the tap, never after a slow poll.
+    // … and so is a tap on its button, made once the frame has loaded (its loading bar gone), as a
+    // user would: Chromium drops a click that comes in between the page's first message and the
+    // end of the frame's load (about one in four on an idle machine, more on a busy one).
+    await topPage(page).locator('[data-role="progress"]').waitFor({ state: 'detached' })
+    // The app shows the message for one second only: the walk looks for it from before the tap.
     const shown = page.getByText('{"name":"tap","code":"led_led","times":1}').waitFor({ timeout: 15000 })
     await led.getByRole('button', { name: '发送消息' }).click()
     await shown
