@@ -4,6 +4,8 @@ declare const __APP_BUILD__: string
 
 interface ImportMetaEnv {
   readonly VITE_API_URL?: string
+  /** "1" in the browser tests' build only: a walk may shorten the splash. */
+  readonly VITE_SHORT_SPLASH?: string
   readonly VITE_USER_URL?: string
   readonly VITE_PC_URL?: string
   readonly VITE_MANAGE_URL?: string

@@ -8,7 +8,7 @@
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { topPage, onRoute, idle, back, signIn, ownDemoServer } from './phone'
+import { topPage, onRoute, idle, back, ownDemoServer } from './phone'
 
 const server = ownDemoServer()
 
@@ -21,9 +21,8 @@ async function toast(page: Page, text: string) {
 
 describe('alarms signed in as admin', () => {
   it('ticker → detail, the list by status to its end, a disposal with a picture, and a nearby search without facility', async () => {
-    const phone = await server.openPhone({ skipSplash: true })
+    const phone = await server.openSignedIn()
     const { page } = phone
-    await signIn(page)
     await idle(page)
     let top = topPage(page)
 

@@ -6,7 +6,7 @@
 import { readFile } from 'node:fs/promises'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { topPage, onRoute, signIn, ownDemoServer } from './phone'
+import { topPage, onRoute, ownDemoServer } from './phone'
 import { readWorkbook } from '../server/workbook'
 
 const server = ownDemoServer()
@@ -30,8 +30,7 @@ async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
 }
 
 async function openCentre(account: string) {
-  const phone = await server.openPhone({ skipSplash: true })
-  await signIn(phone.page, account)
+  const phone = await server.openSignedIn(account)
   const tile = topPage(phone.page).locator('[data-role="tile"]', { hasText: '数据中心' })
   await topPage(phone.page).locator('.home[data-pending="0"]').waitFor()
   // An account whose home menu has no 数据中心 reaches the centre by its route.

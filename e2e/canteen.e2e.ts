@@ -11,7 +11,7 @@ import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { launch, topPage, onRoute, back, signIn as signInAs, passwordOf, ownDemoServer } from './phone'
+import { launch, topPage, onRoute, back, signIn as signInAs, passwordOf, ownDemoServer, shortSplash } from './phone'
 import { launchChromium } from '../build/chromium'
 import { fakeCameraFlags, writeQrCameraVideo } from './fakeCamera'
 import { WEEKLY_WINDOWS } from '../server/fixtures/canteen'
@@ -29,6 +29,7 @@ async function openPhone(now: Date, reset = true, opts: { browser?: Browser; cam
   const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   if (opts.camera) await context.grantPermissions(['camera'])
   await context.clock.setFixedTime(now)
+  await shortSplash(context)
   const page = await context.newPage()
   const errors: string[] = []
   const consoleLines: string[] = []

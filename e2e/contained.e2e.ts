@@ -5,7 +5,7 @@
  * its token. On a demo server of its own (its replies are set per test).
  */
 import { describe, expect, it } from 'vitest'
-import { topPage, onRoute, signIn, ownDemoServer } from './phone'
+import { topPage, onRoute, ownDemoServer } from './phone'
 
 const server = ownDemoServer()
 
@@ -13,9 +13,8 @@ const COVER = '<div style="position:fixed;inset:0;z-index:2147483647;background:
 
 describe('server content in its box', () => {
   it('a notice that tries to cover the screen stays inside its body; the back arrow still answers', async () => {
-    const phone = await server.openPhone({ skipSplash: true })
+    const phone = await server.openSignedIn()
     const { page } = phone
-    await signIn(page)
     server.demo.control.replyNext('GET', '/notice/queryById', {
       data: { id: 'N1', notice_title: '覆盖测试', release_time: '2026-12-28 09:00:00', detail: COVER },
     })
@@ -44,9 +43,8 @@ describe('server content in its box', () => {
   })
 
   it("the demo map page checks its token in a frame without the app's origin, and Chromium gives no sandbox warning", async () => {
-    const phone = await server.openPhone({ skipSplash: true })
+    const phone = await server.openSignedIn()
     const { page } = phone
-    await signIn(page)
     await topPage(page).locator('[data-role="tile"]', { hasText: '景区地图' }).click()
     await onRoute(page, '/pages/map/index')
     const iframe = topPage(page).locator('iframe')
@@ -72,18 +70,22 @@ describe('server content in its box', () => {
   })
 
   it('the demo LED page, framed the same way, still exchanges messages with the app', async () => {
-    const phone = await server.openPhone({ skipSplash: true })
+    const phone = await server.openSignedIn()
     const { page } = phone
-    await signIn(page)
     await page.evaluate(() => (globalThis as unknown as { __qcs: { stack: { navigateTo(u: string): Promise<boolean> } } }).__qcs.stack.navigateTo('/pages/guankong/screen-webview?code=led_led&id=DV0115'))
     await onRoute(page, '/pages/guankong/screen-webview')
     const led = topPage(page).frameLocator('iframe')
     // Its "ready" was heard (the app answered once) …
     await expect.poll(() => led.locator('#count').textContent(), { timeout: 10000 }).toBe('1')
-    // … and so is a tap on its button.
+    // … and so is a tap on its button, made once the frame has loaded (its loading bar gone), as a
+    // user would: Chromium drops a click that comes in between the page's first message and the
+    // end of the frame's load (about one in four on an idle machine, more on a busy one).
+    await topPage(page).locator('[data-role="progress"]').waitFor({ state: 'detached' })
+    // The app shows the message for one second only: the walk looks for it from before the tap.
+    const shown = page.getByText('{"name":"tap","code":"led_led","times":1}').waitFor({ timeout: 15000 })
     await led.getByRole('button', { name: '发送消息' }).click()
+    await shown
     await expect.poll(() => led.locator('#count').textContent(), { timeout: 15000 }).toBe('2')
-    await page.getByText('{"name":"tap","code":"led_led","times":1}').waitFor()
     await phone.shot('led-sandboxed')
     expect(phone.consoleLines.filter((l) => /sandbox/i.test(l))).toEqual([])
     await phone.close()

@@ -5,25 +5,21 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { topPage, onRoute, idle, back, signIn as signInAs, ownDemoServer } from './phone'
+import { topPage, onRoute, idle, back, ownDemoServer } from './phone'
 
 const server = ownDemoServer()
 
 const route = (page: Page) => page.evaluate(() => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route'))
 
-async function signIn(page: Page) {
-  await signInAs(page, 'admin')
-  await idle(page)
-}
 
 const tile = (page: Page, name: string) => topPage(page).locator('[data-role="tile"]', { hasText: name })
 const tab = (page: Page, name: string) => topPage(page).locator('[data-role="tab"]').getByText(name, { exact: true })
 
 describe('emergency pages signed in as admin', () => {
   it('plans and contacts, materials, and the facilities near an alarm', async () => {
-    const phone = await server.openPhone({ skipSplash: true })
+    const phone = await server.openSignedIn()
     const { page } = phone
-    await signIn(page)
+    await idle(page)
 
     // 预案管理: the first type, its plan and contacts.
     await tile(page, '预案管理').click()

@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
-import { topPage, type Phone, onRoute, signIn as signInAs, ownDemoServer } from './phone'
+import { topPage, onRoute, ownDemoServer } from './phone'
 
 // Its own demo server: this walk resets the demo, and no other file's resets reach it.
 const server = ownDemoServer()
 
-async function signIn(phone: Phone): Promise<void> {
-  const { page } = phone
-  await signInAs(page, 'admin')
-  // The sign-in toast would cover the widgets.
-  await page.locator('.qcs-toast').first().waitFor({ state: 'hidden' })
-}
 
 /** A finger drag across an element, by real touch events. */
 async function swipe(page: Page, target: Locator, fromX: number, toX: number): Promise<void> {
@@ -43,9 +37,8 @@ function colourShare(canvas: Locator, rgb: [number, number, number]): Promise<nu
 describe('widget gallery in Chromium', () => {
   it('charts scroll, tap and gauge; the photo grid picks, uploads, previews and deletes', async () => {
     server.demo.control.reset()
-    const phone = await server.openPhone({ skipSplash: true })
+    const phone = await server.openSignedIn()
     const { page } = phone
-    await signIn(phone)
     // Nothing in the app links to the gallery.
     await page.evaluate("globalThis.__qcs.stack.navigateTo('/pages/dev/gallery')")
     await onRoute(page, '/pages/dev/gallery')
@@ -57,7 +50,8 @@ describe('widget gallery in Chromium', () => {
     await line.scrollIntoViewIfNeeded()
     await expect.poll(() => line.getAttribute('data-window')).toBe('0-3')
     expect(await line.getAttribute('aria-label')).toBe('连接人次')
-    await expect.poll(() => top.locator('[data-chart="line"] .ld').count()).toBe(0)
+    // The chart engine's chunk may take a while on a busy machine: waited for, not timed.
+    await expect.poll(() => top.locator('[data-chart="line"] .ld').count(), { timeout: 15000 }).toBe(0)
     await phone.shot('gallery-line')
 
     // A tap on the third category shows its tooltip.

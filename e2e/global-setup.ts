@@ -14,7 +14,8 @@ let server: RunningDemoServer | undefined
 
 export async function setup(project: TestProject): Promise<void> {
   if (!process.env.E2E_SKIP_BUILD) {
-    execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+    // The demo build, but one whose walks may shorten the splash (App splashTime).
+    execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_SHORT_SPLASH: '1' } })
   }
   server = await startDemoServer(0, { distDir: `${root}dist` })
   project.provide('baseUrl', server.url)

@@ -5,7 +5,7 @@
  * <button> or role="button").
  */
 import { describe, expect, it } from 'vitest'
-import { ownDemoServer, signInToIdleHome } from './phone'
+import { ownDemoServer } from './phone'
 
 const MIN = 44
 
@@ -22,9 +22,9 @@ const server = ownDemoServer()
 
 describe('hit areas in Chromium', () => {
   it('are at least 44 × 44 CSS px on the home page, the user centre and the tab bar', async () => {
-    const phone = await server.openPhone({ skipSplash: true })
+    const phone = await server.openSignedIn()
     const { page } = phone
-    await signInToIdleHome(page)
+    await page.waitForSelector('section.qcs-page[data-route="/pages/index/index"] .home[data-pending="0"]', { timeout: 15000 })
     const home = (await page.evaluate(CONTROLS)) as Control[]
     expect(new Set(home.map((c) => c.role))).toEqual(new Set(['news', 'tile', 'ticker', 'ticker-arrow', 'alarm-more', 'order-more', 'device-more', 'tab-item']))
     await page.locator('.qcs-tabbar [data-tab="/pages/user/index"]').click()

@@ -1,12 +1,14 @@
 /** A phone-sized Chromium page on the demo app. */
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchChromium } from '../build/chromium'
 import { afterAll, beforeAll, expect, inject } from 'vitest'
 import { DEMO_USERS } from '../server/fixtures/users'
 import type { DemoServer } from '../server/app'
 import { startDemoServer, type RunningDemoServer } from '../server/start'
+import { storageScript } from '../bench/demoApp'
+import { sessionValues } from '../test/session'
 
 let browser: Browser | undefined
 
@@ -32,13 +34,39 @@ export interface Phone {
   close(): Promise<void>
 }
 
+export interface OpenOptions {
+  /** Waits the splash out; the browser tests' build lets it close at once. */
+  skipSplash?: boolean
+  /** Where to open, "/" by default. */
+  path?: string
+  /** A test's own server; the shared one by default. */
+  origin?: string
+  /** Values stored on the phone before the app starts (a session, say: see `storedSession`). */
+  store?: Record<string, unknown>
+  /** Starts the page's clock at `now` (running on); the real time by default. A walk across a time window sets it, and the server's clock with it. */
+  now?: Date
+}
+
+/** A storage script for the app's own document only: framed pages (sandboxed ones cannot even read storage) are left alone. */
+const appStorageScript = (values: Record<string, unknown>): string => `if (window.top === window) { ${storageScript(values)} }`
+
+/** Lets the app close its splash at once (the browser tests' build only; see App `splashTime`). */
+export async function shortSplash(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: appStorageScript({ splashMs: 0 }) })
+}
+
 /**
  * Opens the app at 375×812 (at `path`, "/" by default) on the shared demo
- * server, or on `origin` (a test's own server). `skipSplash` waits the splash out.
+ * server, or on `origin` (a test's own server). `skipSplash` waits the splash
+ * out (a short one: walks about the splash leave it off); `store` seeds the
+ * phone's storage first.
  */
-export async function openPhone(opts: { skipSplash?: boolean; path?: string; origin?: string } = {}): Promise<Phone> {
+export async function openPhone(opts: OpenOptions = {}): Promise<Phone> {
   const b = await launch()
   const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  if (opts.now) await context.clock.install({ time: opts.now })
+  if (opts.skipSplash) await shortSplash(context)
+  if (opts.store) await context.addInitScript({ content: appStorageScript(opts.store) })
   const page = await context.newPage()
   const errors: string[] = []
   const consoleLines: string[] = []
@@ -67,6 +95,9 @@ export async function openPhone(opts: { skipSplash?: boolean; path?: string; ori
     },
   }
 }
+
+/** A live session of `account` on `demo` as a sign-in on `origin` stores it, for `openPhone({ store })`. */
+export const storedSession = (demo: DemoServer, origin: string, account: string): Record<string, unknown> => sessionValues(demo, account, origin)
 
 /** The section of the page on top of the stack. */
 export const topPage = (page: Page) => page.locator('section.qcs-page:visible').last()
@@ -111,11 +142,14 @@ export async function signIn(page: Page, account = 'admin', password = passwordO
 
 /**
  * A phone on `origin` (a test's own demo server), past the splash, signed in
- * as `account` and on the home page with no toast left on screen.
+ * as `account` and on the home page with no toast left on screen. Given the
+ * server's `demo`, the session is stored on the phone before it starts (no
+ * sign-in form); without it the walk signs in through the form.
  */
-export async function openSignedIn(origin: string, account = 'admin'): Promise<Phone> {
-  const phone = await openPhone({ skipSplash: true, origin })
-  await signIn(phone.page, account)
+export async function openSignedIn(origin: string, account = 'admin', demo?: DemoServer): Promise<Phone> {
+  const phone = await openPhone({ skipSplash: true, origin, store: demo && storedSession(demo, origin, account) })
+  if (demo) await onRoute(phone.page, '/pages/index/index')
+  else await signIn(phone.page, account)
   await expect.poll(() => phone.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
   return phone
 }
@@ -126,9 +160,11 @@ export interface OwnDemoServer {
   /** Its state and fault controls. */
   readonly demo: DemoServer
   /** `openPhone` on this server. */
-  openPhone(opts?: { skipSplash?: boolean; path?: string }): Promise<Phone>
-  /** `openSignedIn` on this server (admin by default). */
+  openPhone(opts?: Omit<OpenOptions, 'origin'>): Promise<Phone>
+  /** `openSignedIn` on this server (admin by default), from a stored session. */
   openSignedIn(account?: string): Promise<Phone>
+  /** What a sign-in of `account` stores on the phone, for `openPhone({ store })`. */
+  session(account?: string): Record<string, unknown>
 }
 
 /**
@@ -162,7 +198,8 @@ export function ownDemoServer(): OwnDemoServer {
       return started().demo
     },
     openPhone: (opts = {}) => openPhone({ ...opts, origin: started().url }),
-    openSignedIn: (account = 'admin') => openSignedIn(started().url, account),
+    openSignedIn: (account = 'admin') => openSignedIn(started().url, account, started().demo),
+    session: (account = 'admin') => storedSession(started().demo, started().url, account),
   }
 }
 

@@ -1,32 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { topPage, ownDemoServer } from './phone'
 
 const stack = `(globalThis.__qcs.stack)`
 
-/** Signs in as the guest: the home page then has a session to ask its servers with. */
-async function signInHome(page: Page): Promise<void> {
-  const top = topPage(page)
-  const popup = top.locator('.ksw-popup')
-  await popup.waitFor()
-  await popup.getByText('同意', { exact: true }).click()
-  await top.locator('input[name="username"]').fill('guest')
-  await top.locator('input[name="password"]').fill('Guest@2026')
-  await top.locator('[data-tick="consent"]').click()
-  await top.getByRole('button', { name: '登录' }).click()
-  await page.waitForFunction(() => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === '/pages/index/index')
-}
 
 // Its own demo server: no other file's resets or sign-ins reach it.
 const server = ownDemoServer()
 
 describe('app shell in Chromium', () => {
-  it('starts on the splash, then shows the login route', async () => {
+  it('starts on the splash for its full 3000 ms, then shows the login route', async () => {
+    // The one walk that keeps the splash: every other one lets the test build close it at once.
+    const opened = Date.now()
     const phone = await server.openPhone()
     const { page } = phone
     expect(await page.locator('#qcs-splash').isVisible()).toBe(true)
     await phone.shot('shell-splash')
     await page.waitForSelector('#qcs-splash', { state: 'detached', timeout: 8000 })
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(3000)
     expect(await topPage(page).getAttribute('data-route')).toBe('/pages/login')
     expect(page.url()).toContain('#/pages/login')
     await phone.shot('shell-login')
@@ -41,9 +31,8 @@ describe('app shell in Chromium', () => {
   })
 
   it('switches between the three tabs with the selected colour', async () => {
-    const phone = await server.openPhone({ skipSplash: true })
+    const phone = await server.openSignedIn('guest')
     const { page } = phone
-    await signInHome(page)
     for (const [path, text] of [
       ['/pages/task/index', '任务工单'],
       ['/pages/user/index', '我的'],
@@ -65,9 +54,8 @@ describe('app shell in Chromium', () => {
   })
 
   it('shows a loading indicator while a slow page chunk comes, the old tab marked until the new page shows', async () => {
-    const phone = await server.openPhone({ skipSplash: true })
+    const phone = await server.openSignedIn('guest')
     const { page } = phone
-    await signInHome(page)
     // The user centre's chunk is held back until the test lets it come.
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
@@ -88,9 +76,8 @@ describe('app shell in Chromium', () => {
   })
 
   it("goes back from a pushed page with the browser's back button", async () => {
-    const phone = await server.openPhone({ skipSplash: true })
+    const phone = await server.openSignedIn('guest')
     const { page } = phone
-    await signInHome(page)
     await page.evaluate(`${stack}.navigateTo('/pages/inform/index?from=' + encodeURIComponent('首页&菜单'))`)
     await page.waitForFunction(() => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === '/pages/inform/index')
     // The address shows the pushed route with its query, encoded.
@@ -109,9 +96,8 @@ describe('app shell in Chromium', () => {
   })
 
   it('shows the error page, whose button goes back', async () => {
-    const phone = await server.openPhone({ skipSplash: true })
+    const phone = await server.openSignedIn('guest')
     const { page } = phone
-    await signInHome(page)
     await page.evaluate(`${stack}.navigateTo('/pages/404?parameter=1')`)
     const top = topPage(page)
     await top.getByText('页面无数据').waitFor()

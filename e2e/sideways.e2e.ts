@@ -91,7 +91,8 @@ describe('no route scrolls sideways', () => {
     await phone.close()
   })
 
-  it.each(shares.map((s, i) => [`${i + 1} of ${shares.length}`, s.account, s.routes] as const))('signed in, share %s (%s)', async (_n, account, share) => {
+  // The shares are independent phones on the same server: they walk side by side.
+  it.concurrent.for(shares.map((s, i) => [`${i + 1} of ${shares.length}`, s.account, s.routes] as const))('signed in, share %s (%s)', async ([_n, account, share], { expect }) => {
     const phone = await server.openPhone({ skipSplash: true })
     await signInToIdleHome(phone.page, account)
     const settle = quiet(phone.page)

@@ -8,7 +8,7 @@
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { topPage, onRoute, idle, signIn as signInAs, ownDemoServer } from './phone'
+import { topPage, onRoute, idle, ownDemoServer } from './phone'
 
 const server = ownDemoServer()
 
@@ -16,11 +16,6 @@ const TASKS = '/pages/task/index'
 
 const route = (page: Page) => page.evaluate(() => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route'))
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first().waitFor({ timeout: 5000 })
-
-async function signIn(page: Page, account: string) {
-  await signInAs(page, account)
-  await idle(page)
-}
 
 async function openTasks(page: Page) {
   await page.locator(`.qcs-tabbar [data-tab="${TASKS}"]`).click()
@@ -39,12 +34,10 @@ async function chooseStatus(page: Page, name: string) {
 
 describe('work orders, the administrator and the repairer', () => {
   it('assign, accept, process, a refusal after a cancel elsewhere, and an alarm turned into an order', async () => {
-    const admin = await server.openPhone({ skipSplash: true })
-    const weixiu = await server.openPhone({ skipSplash: true })
+    const admin = await server.openSignedIn('admin')
+    const weixiu = await server.openSignedIn('weixiu')
     const a = admin.page
     const w = weixiu.page
-    await signIn(a, 'admin')
-    await signIn(w, 'weixiu')
 
     // The administrator's tab: three scopes and 创建工单.
     await openTasks(a)

@@ -15,11 +15,8 @@ import { feedbackState, type ModalOptions } from '@/platform/feedback'
 import { pageTable, tabBar } from '@/pages'
 import { track } from './mounted'
 import { createDemoServer, type DemoServer } from '@server/app'
-import { findUserByAccount } from '@server/state'
-import { publicUser } from '@server/fixtures/users'
-import { menuTreeFor, topLevelPath } from '@server/fixtures/menus'
-import { thresholdMap } from '@server/fixtures/thresholds'
 import { appOrigin } from '@/platform/system'
+import { sessionValues as storedSession } from './session'
 
 export interface Harness {
   server: DemoServer
@@ -61,29 +58,7 @@ export interface HarnessOptions {
 
 /** The session values a sign-in leaves on the phone, for a live token of `account`. */
 export function sessionValues(server: DemoServer, account: string): Record<string, unknown> {
-  const token = server.control.issueToken(account)
-  const user = findUserByAccount(server.state, account)
-  if (!user) throw new Error(`no demo account ${account}`)
-  const info = publicUser(user)
-  return {
-    token,
-    userId: info.id,
-    userInfo: info,
-    role_codes: info.role_codes,
-    departId: Array.isArray(info.depart_id) && info.depart_id.length ? String(info.depart_id[0]) : '',
-    ...signInValues(account),
-  }
-}
-
-/** What a typed sign-in stores beside the user record: the menu tree, its web-view templates (when the tree has them) and the thresholds. */
-function signInValues(account: string): Record<string, unknown> {
-  const menuList = menuTreeFor(account, appOrigin())
-  const out: Record<string, unknown> = { menuList, threshold: JSON.stringify(thresholdMap()) }
-  for (const code of ['mapServe', 'guankongServe']) {
-    const path = topLevelPath(menuList, code)
-    if (path !== undefined) out[code] = path
-  }
-  return out
+  return storedSession(server, account, appOrigin())
 }
 
 async function macrotask(): Promise<void> {

@@ -11,6 +11,7 @@ import { withOwnUser, withUser } from '../sessions'
 import { DINING_ORDERS, MEAL_BOOKING_CONFIG, MORE_DINING_ORDERS, type StoredDiningItem, type StoredDiningOrder } from '../fixtures/canteen'
 import type { MealBooking, MealBookingConfig } from '../../src/api/types/canteen'
 import { fen, FMT, isCanteenStaff, withStaff, nextSeq, text } from './canteenShared'
+import { demoToday } from '../clock'
 
 declare module '../state' {
   interface DemoState {
@@ -38,7 +39,7 @@ function bookableMonday(now: Date): dayjs.Dayjs {
 export function registerDining(app: DemoApp, ctx: AreaContext): void {
   ctx.defineState('dishesOrders', () => structuredClone([...DINING_ORDERS, ...MORE_DINING_ORDERS]))
   ctx.defineState('mealConfig', () => ({ ...MEAL_BOOKING_CONFIG }))
-  ctx.defineState('mealBookings', () => ({ '10003': [{ date: '2026-12-29', sub_breakfast: false, sub_luncht: true, sub_dinner: false }] }))
+  ctx.defineState('mealBookings', () => ({ '10003': [{ date: bookableMonday(demoToday()).add(1, 'day').format('YYYY-MM-DD'), sub_breakfast: false, sub_luncht: true, sub_dinner: false }] }))
 
   const now = () => ctx.state.clock.now()
   const findSn = (sn: string) => ctx.state.dishesOrders.find((o) => o.order.order_sn === sn)

@@ -29,6 +29,7 @@ import { menuTreeFor } from '../fixtures/menus'
 import type { DemoUser } from '../fixtures/users'
 import { DEVICE_NO_RIGHT as NO_RIGHT } from '../../src/api/types/devices'
 import type { DemoContext } from '../context'
+import { onDemoDay } from '../clock'
 
 declare module '../state' {
   interface DemoState {
@@ -98,7 +99,7 @@ const PASSAGE_PEOPLE = ['王建国', '李晓梅', '访客', '张伟', '陈静', 
 function passagesOf(d: DemoDevice) {
   const n = Number(d.id.replace(/\D/g, '')) || 1
   return Array.from({ length: n % 4 === 0 ? 0 : 6 }, (_, i) => ({
-    time: `2026-12-28 ${String(9 + ((i * 3 + n) % 8)).padStart(2, '0')}:${String((i * 17 + n) % 60).padStart(2, '0')}:00`,
+    time: onDemoDay(`2026-12-28 ${String(9 + ((i * 3 + n) % 8)).padStart(2, '0')}:${String((i * 17 + n) % 60).padStart(2, '0')}:00`),
     type: i % 2 ? '出门' : '进门',
     people: PASSAGE_PEOPLE[(i + n) % PASSAGE_PEOPLE.length],
   }))

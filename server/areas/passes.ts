@@ -33,7 +33,6 @@ export const NO_RIGHT = '无权限'
 
 const canApprove = (user: DemoUser) => user.demo_rights?.includes(APPROVE_RIGHT) === true
 const canCheck = (user: DemoUser) => user.role_codes.includes('traffic_check')
-const now = () => dayjs().format('YYYY-MM-DD HH:mm:ss')
 
 /** The record as the app reads it (without the applicant's id). */
 export function passRecord({ user_id: _u, ...rest }: StoredPass): PassInfo {
@@ -43,6 +42,8 @@ export function passRecord({ user_id: _u, ...rest }: StoredPass): PassInfo {
 const pagedPasses = (list: readonly StoredPass[], p: Record<string, unknown>) => pagedReply('total', list, p, { map: passRecord })
 
 export function register(app: DemoApp, ctx: AreaContext): void {
+  // Application and approval times on the server's clock, as the canteen's are.
+  const now = () => dayjs(ctx.state.clock.now()).format('YYYY-MM-DD HH:mm:ss')
   ctx.defineState('approvalMessages', () => structuredClone([...APPROVAL_MESSAGES]))
   ctx.defineState('passes', () => structuredClone([...PASSES]))
   ctx.defineState('passSeq', () => 1)
@@ -120,7 +121,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
         pass_cause: form.passCause,
       }
       if (form.id === '') {
-        const id = `P${dayjs().format('YYYYMMDD')}${String(900 + ctx.state.passSeq++).padStart(3, '0')}`
+        const id = `P${dayjs(ctx.state.clock.now()).format('YYYYMMDD')}${String(900 + ctx.state.passSeq++).padStart(3, '0')}`
         ctx.state.passes.unshift({
           id,
           user_id: user.id,

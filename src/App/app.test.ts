@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppObject, REPORT_EVERY_MS, REPORT_GAP_MS, SPLASH_MS } from './index'
+import { createAppObject, REPORT_EVERY_MS, REPORT_GAP_MS, SPLASH_MS, splashTime } from './index'
 import { $base } from '@/config'
 import { setTransport } from '@/platform/http'
 import { createRecordingTransport, type RecordedRequest } from '@/platform/recordingTransport'
 import { setGeolocation } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { expectConsole } from '../../test/console'
 
 type Mode = 'ok' | 'relogin' | 'down' | 'slow'
 let mode: Mode
@@ -44,12 +45,25 @@ const reports = () => requests.filter((r) => r.path === '/userLocation/push')
 describe('launch', () => {
   it.each<Mode>(['ok', 'slow', 'down'])('closes the splash at 3000 ms whatever the version request does (%s)', async (m) => {
     mode = m
+    if (m === 'down') expectConsole('warn', /^\[ajax\] GET \/version\/control\/get: request:fail offline$/)
     const app = createAppObject()
     app.onLaunch()
     await vi.advanceTimersByTimeAsync(SPLASH_MS - 1)
     expect(document.getElementById('qcs-splash')?.classList.contains('qcs-splash--gone')).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(document.getElementById('qcs-splash')?.classList.contains('qcs-splash--gone')).toBe(true)
+  })
+
+  it.each([
+    ['a demo or production build', '', 0, SPLASH_MS],
+    ['the browser tests\' build', '1', 0, 0],
+    ['the browser tests\' build, nothing stored', '1', undefined, SPLASH_MS],
+    ['the browser tests\' build, a longer time stored', '1', 9000, SPLASH_MS],
+    ['the browser tests\' build, a negative time stored', '1', -5, SPLASH_MS],
+  ])('%s keeps the splash for the time it allows', (_n, flag, stored, ms) => {
+    vi.stubEnv('VITE_SHORT_SPLASH', flag)
+    if (stored !== undefined) setStorageSync('splashMs', stored)
+    expect(splashTime()).toBe(ms)
   })
 
   it.each([

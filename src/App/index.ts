@@ -11,6 +11,17 @@ import { getToken } from '@/common/sessionKeys'
 import type { CartRow, DiningCartLists } from '@/api/types/canteen'
 
 export const SPLASH_MS = 3000
+
+/**
+ * How long the splash stays. A build for the browser tests (VITE_SHORT_SPLASH=1)
+ * lets a walk that is not about the splash store a shorter time as `splashMs`;
+ * every other build keeps SPLASH_MS.
+ */
+export function splashTime(): number {
+  if (import.meta.env.VITE_SHORT_SPLASH !== '1') return SPLASH_MS
+  const stored = Number(getStorageSync('splashMs'))
+  return Number.isFinite(stored) && stored >= 0 && stored < SPLASH_MS ? stored : SPLASH_MS
+}
 export const REPORT_EVERY_MS = 30000
 export const REPORT_GAP_MS = 600000
 
@@ -54,7 +65,7 @@ export function createAppObject(): AppObject {
     globalData: { takeCartList: [], takeReseveCart: {} },
 
     onLaunch() {
-      setTimeout(() => closeSplash(), SPLASH_MS)
+      setTimeout(() => closeSplash(), splashTime())
       fetchVersionStatus('1.0.0').then(
         (data) => {
           try {

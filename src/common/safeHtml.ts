@@ -82,16 +82,23 @@ function prepare(p: Purifier): Purifier {
 }
 
 let purifier: Purifier | null = null
+let makePurifier: (() => Purifier) | null = null
 
-/** Tests hand in a purifier bound to a standards DOM of their own. */
-export function usePurifier(p: Purifier): void {
-  purifier = prepare(p)
+/** Tests hand in a purifier bound to a standards DOM of their own, or a way to make one when first needed. */
+export function usePurifier(p: Purifier | (() => Purifier)): void {
+  if (typeof p === 'function' && !('sanitize' in p)) {
+    purifier = null
+    makePurifier = p
+  } else {
+    purifier = prepare(p as Purifier)
+    makePurifier = null
+  }
 }
 
 
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
-  purifier ??= prepare(DOMPurify)
+  purifier ??= prepare(makePurifier ? makePurifier() : DOMPurify)
   // Without the DOM the sanitiser needs, show the markup as text rather than trust it.
   if (!purifier.isSupported) return escapeHtml(html)
   return purifier.sanitize(html, {

@@ -258,6 +258,8 @@ export async function sweepCase({ route, mode }: SweepCase): Promise<Finding[]> 
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     errors.push(`console.error: ${args.map(describeError).join(' ')}`)
   })
+  // A panel that says on the console it could not load a hostile or faulty reply is doing its job: the sweep fails on errors only.
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   // The test DOM has no canvas: charts draw nothing (their options are still built from the replies).
   setChartEngine(fakeChartEngine({ finishAtOnce: true }).engine)
   setOptionEngine(recordingOptionEngine().engine)

@@ -10,6 +10,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { PageStack } from '@/platform/pageStack'
 import { getCurrentPages, installPageStack } from '@/platform/router'
 import * as feedback from '@/platform/feedback'
+import { expectConsole } from '../../../test/console'
 
 type Reply = { status?: number; body?: unknown; text?: string; headers?: Record<string, string> }
 let reply: (req: Request) => Reply | Promise<Reply> = () => ({ body: { code: 8200, data: null } })
@@ -133,6 +134,7 @@ describe('addresses and headers', () => {
 
   it('an unknown proxy writes the console error and sends nothing', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expectConsole('warn', /^\[ajax\] GET \/p: request:fail invalid url$/)
     await expect($ajax({ url: '/p', method: 'get', proxy: 'nope' })).rejects.toMatchObject({ transfer: true })
     expect(err).toHaveBeenCalledWith('proxy address nope bit found!\n      Please check the configuration')
     expect(requests).toHaveLength(0)
@@ -227,6 +229,7 @@ describe('replies', () => {
   })
 
   it('no connection: the one-button dialog "请检查网络", and the failure does not wait for it', async () => {
+    expectConsole('warn', /^\[ajax\] GET \/r: request:fail ECONNREFUSED$/)
     reply = () => {
       throw new Error('ECONNREFUSED')
     }

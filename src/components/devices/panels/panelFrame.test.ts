@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, type Harness } from '../../../../test/harness'
 import { holdRequests } from '../../../../test/holdRequests'
+import { expectConsole } from '../../../../test/console'
 import { resetPanels, usePanel } from './registry'
 import { countOf, rateOf, statusFigures, usePanelFrame } from './panelFrame'
 import { castFigures, environmentFigures, monitorFigures, wifiCells, wifiGroupFigures, wifiTrafficChart } from './panelFigures'
@@ -157,7 +158,9 @@ describe('panel frame while replies are on their way', () => {
     group.release(1)
     await app.settle()
     expect(cards(app).map(waiting)).toEqual([false, false, true, true])
-    // Every GET now is one of the two groups still held.
+    // Every GET now is one of the two groups still held; the panel says on the console that they failed.
+    expectConsole('warn', /^\[monitor\] group G102 not loaded .*分组读取失败/)
+    expectConsole('warn', /^\[monitor\] group G103 not loaded .*分组读取失败/)
     app.server.control.failNext('GET', '*', { code: 8500, message: '分组读取失败' }, 2)
     group.stop()
     await app.settle()

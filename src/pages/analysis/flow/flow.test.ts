@@ -10,6 +10,7 @@ import { FLOW_PATHS } from '@/api/analysis'
 import { inOutByHour, inParkByHour } from '@server/fixtures/analysis'
 import { readWorkbook } from '@server/workbook'
 import { passengerFlow } from '@server/areas/analysis'
+import { expectConsole } from '../../../../test/console'
 
 const FLOW = '/pages/analysis/flow/flow'
 const SCENICE = [
@@ -274,6 +275,7 @@ describe('exports', () => {
   })
 
   it('says "打开失败" when the phone refuses to open the file', async () => {
+    expectConsole('warn', /^\[http\] openDocument refused Error: refused/)
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {
       throw new Error('refused')
     })

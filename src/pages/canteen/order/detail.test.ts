@@ -192,6 +192,7 @@ describe('cancelling and completing', () => {
   })
 
   it('a refused cancel keeps the page and the button', async () => {
+    vi.setSystemTime(at(2026, 12, 28, 10))
     const app = await openDetail('weixiu', 'isAdmin=false&type=food&id=FO2026122807')
     app.server.control.failNext('GET', '/foodOrderInfo/deleteById/FO2026122807', { code: 8400, message: '订单已不可取消' })
     await tap(app, one(app.topEl(), 'cancel'))

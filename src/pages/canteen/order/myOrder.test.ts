@@ -99,7 +99,7 @@ describe('my orders', () => {
     const before = rows(app).length
     const listed = app.requests.length
     await tap(app, one(rows(app)[0], 'row-button'))
-    vi.useFakeTimers({ now: at(2026, 12, 28, 10), toFake: ['setTimeout', 'clearTimeout'] })
+    vi.useFakeTimers({ now: at(2026, 12, 28, 10), toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     await answerDialog(app, 'confirm')
     const cancel = app.requests.slice(listed).find((r) => r.path.startsWith(path))!
     expect(cancel.method).toBe(method)
