@@ -91,6 +91,8 @@ export function register(app: DemoApp, ctx: AreaContext): void {
   ctx.defineState('alarms', () => structuredClone(ALARMS) as EventRecord[])
   ctx.defineState('eventTypes', () => structuredClone(EVENT_TYPES) as EventType[])
   ctx.defineState('alarmFacilities', () => structuredClone(FACILITIES) as DemoFacility[])
+  // History lines are stamped on the server's clock, so they land on the demo's today.
+  const stamp = () => dayjs(ctx.state.clock.now()).format('YYYY-MM-DD HH:mm:ss')
 
   app.get(
     '/event/status/findEventCount',
@@ -140,7 +142,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
       alarm.event_processing_records.push({
         id: `PD${++stepNo}`,
         operation: text,
-        operating_time: dayjs().format('YYYY-MM-DD HH:mm:ss'),
+        operating_time: stamp(),
         describe: description,
         picture,
       })
@@ -158,7 +160,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
       if (!alarm) return c.json(fail(CODE.NOT_FOUND, UNKNOWN_ALARM))
       if (alarm.status !== 'pending') return c.json(fail(CODE.BAD_REQUEST, ASSIGN_REFUSED))
       alarm.status = 'processing'
-      alarm.event_processing_records.push({ id: `PD${++stepNo}`, operation: '任务指派', operating_time: dayjs().format('YYYY-MM-DD HH:mm:ss'), describe: '已转为工单', picture: '' })
+      alarm.event_processing_records.push({ id: `PD${++stepNo}`, operation: '任务指派', operating_time: stamp(), describe: '已转为工单', picture: '' })
       const facts = [
         ['告警编号', alarm.event_no],
         ['告警类型', ctx.state.eventTypes.find((t) => t.code === alarm.event_type)?.name ?? alarm.event_type],

@@ -83,8 +83,8 @@ describe('analysis area', () => {
     expect(passengerFlow('1', '2021-12-25', '2021-12-31')).toEqual([])
     expect(passengerFlow('1', '2021-12-31', '2022-01-01')).toHaveLength(1)
     expect(inOutRows('1', '2021-06-01')).toEqual([])
-    expect(yearTrend('1', periodOf('2022')!).map((p) => p.x)).toEqual(['2022'])
-    expect(yearTrend('1', periodOf('2021-3')!)).toEqual([])
+    expect(yearTrend('1', periodOf('2022')!, '2026-12-28').map((p) => p.x)).toEqual(['2022'])
+    expect(yearTrend('1', periodOf('2021-3')!, '2026-12-28')).toEqual([])
   })
 
   it('writes the rows of the GET into the export and serves the file to anyone with its address', async () => {

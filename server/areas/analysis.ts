@@ -106,9 +106,8 @@ function periodDays(p: { year: number; month?: number; day?: number }): [string,
   return [`${p.year}-01-01`, `${p.year}-12-31`, String(p.year)]
 }
 
-/** The chosen period and the same period a year before: visitors up to today. */
-export function yearTrend(region: string, p: { year: number; month?: number; day?: number }): YearTrendPoint[] {
-  const today = dayjs().format('YYYY-MM-DD')
+/** The chosen period and the same period a year before: visitors up to `today` ("YYYY-MM-DD"). */
+export function yearTrend(region: string, p: { year: number; month?: number; day?: number }, today: string): YearTrendPoint[] {
   const out: YearTrendPoint[] = []
   for (const year of [p.year - 1, p.year]) {
     const [from, to, x] = periodDays({ ...p, year })
@@ -185,7 +184,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     withUser((c) => {
       const p = periodOf(c.req.query('timestamp'))
       if (!p) return refuse(c, BAD_TIME)
-      return c.json(ok(yearTrend(regionOf(c.req.query('regionCode')), p)))
+      return c.json(ok(yearTrend(regionOf(c.req.query('regionCode')), p, dayjs(ctx.state.clock.now()).format('YYYY-MM-DD'))))
     }),
   )
 

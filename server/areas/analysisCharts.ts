@@ -208,16 +208,15 @@ export function eventYearTrend(region: string, p: { year: number; month?: number
 const QUESTION_KINDS = ['门票咨询', '交通咨询', '住宿咨询', '游览路线', '投诉建议']
 const PHONE_SYSTEMS = ['Android', 'iOS', '鸿蒙']
 
-/** The last twelve months up to this one, as month numbers. */
-function lastYearMonths(): number[] {
-  const now = dayjs()
-  return Array.from({ length: 12 }, (_, i) => now.subtract(11 - i, 'month').month() + 1)
+/** The last twelve months up to the one of `now`, as month numbers. */
+function lastYearMonths(now: Date): number[] {
+  return Array.from({ length: 12 }, (_, i) => dayjs(now).subtract(11 - i, 'month').month() + 1)
 }
 
 export const consultTypes = () => QUESTION_KINDS.map((id) => ({ id, count_sum: stableCount(`consult:${id}`, 400) }))
-export const consultMonths = () => lastYearMonths().map((id) => ({ id, count_sum: stableCount(`consult:month:${id}`, 900) }))
+export const consultMonths = (now: Date) => lastYearMonths(now).map((id) => ({ id, count_sum: stableCount(`consult:month:${id}`, 900) }))
 export const userSystems = () => PHONE_SYSTEMS.map((id) => ({ id, count_sum: stableCount(`system:${id}`, 1200) }))
-export const userMonths = () => lastYearMonths().map((id) => ({ id, count_sum: stableCount(`use:month:${id}`, 5000) }))
+export const userMonths = (now: Date) => lastYearMonths(now).map((id) => ({ id, count_sum: stableCount(`use:month:${id}`, 5000) }))
 
 // Visitor portrait -----------------------------------------------------------
 
@@ -293,7 +292,7 @@ type Row = Record<string, unknown>
 const text = (k: string) => (r: Row) => r[k] as string | number
 const when = (r: Row) => (r.hour !== null && r.hour !== undefined && r.time_type === undefined ? hourText(Number(r.hour)) : bucketText(r as unknown as Bucket))
 
-export function registerCharts(app: DemoApp, _ctx: AreaContext): void {
+export function registerCharts(app: DemoApp, ctx: AreaContext): void {
   yearRoute(app, '/carFlow/yearTrend', carYearTrend)
   rangeRoutes(app, '/carFlow/getTodayRealTimeNum', '/carFlow/exportTodayRealTimeNum', (r, f, t) => carTodayRows(r, todayOf(f, t)), {
     name: '今日车流趋势',
@@ -381,15 +380,15 @@ export function registerCharts(app: DemoApp, _ctx: AreaContext): void {
     else app.post(path, handler)
   }
 
-  const twin: Array<[get: string, post: string, rows: () => Row[], name: string, label: string]> = [
+  const twin: Array<[get: string, post: string, rows: (now: Date) => Row[], name: string, label: string]> = [
     ['/touristConsult/getTouristConsultType', '/touristConsult/exportTouristConsultType', consultTypes, '游客咨询问题分类统计', '问题分类'],
     ['/touristConsult/getTouristAge', '/touristConsult/exportTouristConsult', consultMonths, '近1年游客咨询统计', '月份'],
     ['/userSystem/getUserSystem', '/userSystem/exportTicketRanking', userSystems, '用户系统统计', '系统'],
     ['/userSystem/getTouristAge', '/userSystem/exportUserEmploy', userMonths, '近1年用户使用统计', '月份'],
   ]
   for (const [get, post, rows, name, label] of twin) {
-    app.get(get, withUser((c) => c.json(ok(rows()))))
-    app.post(post, withUser(async (c) => c.json(await exportReply(c, { name, columns: [{ header: label, value: text('id') }, { header: '次数', value: text('count_sum') }], rows: rows() }))))
+    app.get(get, withUser((c) => c.json(ok(rows(ctx.state.clock.now())))))
+    app.post(post, withUser(async (c) => c.json(await exportReply(c, { name, columns: [{ header: label, value: text('id') }, { header: '次数', value: text('count_sum') }], rows: rows(ctx.state.clock.now()) }))))
   }
 
   const portraits: Array<[get: string, post: string, rows: (from: string, to: string) => Row[], name: string, label: string]> = [

@@ -292,7 +292,8 @@ export function register(app: DemoApp, ctx: AreaContext): void {
       const to = timeOf(p.end_time)
       if (from === undefined || to === undefined) return c.json(fail(CODE.BAD_REQUEST, '时间格式应为YYYY-MM-DD HH:mm:ss'))
       if (to <= from) return c.json(fail(CODE.BAD_REQUEST, BAD_STRETCH))
-      const earliest = new Date()
+      // Thirty days back from the start of the server's today.
+      const earliest = new Date(ctx.state.clock.now())
       earliest.setHours(0, 0, 0, 0)
       earliest.setDate(earliest.getDate() - 30)
       if (from < earliest.getTime()) return c.json(fail(CODE.BAD_REQUEST, TOO_OLD))

@@ -66,7 +66,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     if (latitude === undefined || longitude === undefined || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
       return c.json(fail(CODE.BAD_REQUEST, '位置信息无效'))
     }
-    ctx.state.locations.push({ userId: guard.user.id, latitude, longitude, at: Date.now() })
+    ctx.state.locations.push({ userId: guard.user.id, latitude, longitude, at: ctx.state.clock.now().getTime() })
     return c.json(ok(null))
   })
 

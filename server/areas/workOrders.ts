@@ -45,7 +45,7 @@ export const TIME_REQUIRED = '请选择挂起到的时间'
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 /** Ids compared as text; a missing one never matches. */
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
-const now = () => dayjs().format('YYYY-MM-DD HH:mm:ss')
+const stampOf = (at: Date) => dayjs(at).format('YYYY-MM-DD HH:mm:ss')
 
 /** To be assigned (seen by those who manage work orders), to be accepted and to be completed by the user. */
 export function orderCountsOf(orders: readonly StoredWorkOrder[], user: DemoUser) {
@@ -100,10 +100,11 @@ const isManager = (u: DemoUser) => hasRole(u, 'order_manage')
 const TASK_ACTIONS = [2, 3, 4, 5, 6, 7, 8]
 
 /**
- * Runs one action on an order, or refuses it and changes nothing. E is the
- * executor (`action_id`), R the receiver of a transfer (`receive_id`).
+ * Runs one action on an order at `now` (the server's time), or refuses it and
+ * changes nothing. E is the executor (`action_id`), R the receiver of a
+ * transfer (`receive_id`).
  */
-export function runAction(order: StoredWorkOrder, input: ActionInput, at = now()): ActionResult & { notify?: string } {
+export function runAction(order: StoredWorkOrder, input: ActionInput, now: Date): ActionResult & { notify?: string } {
   const { action, user } = input
   const isE = same(order.action_id, user.id)
   const isR = same(order.receive_id, user.id)
@@ -150,7 +151,7 @@ export function runAction(order: StoredWorkOrder, input: ActionInput, at = now()
     case 7: {
       if (s !== 2 || !isE) return refuse()
       const until = dayjs(input.hangUpTime, 'YYYY/MM/DD HH:mm:ss', true)
-      if (!until.isValid() || !until.isAfter(dayjs())) return refuse(TIME_REQUIRED)
+      if (!until.isValid() || !until.isAfter(now)) return refuse(TIME_REQUIRED)
       to = 5
       break
     }
@@ -181,6 +182,7 @@ export function runAction(order: StoredWorkOrder, input: ActionInput, at = now()
   }
   if (action === 7) order.hang_up_time = input.hangUpTime
   if (action === 8) order.hang_up_time = ''
+  const at = stampOf(now)
   order.status = to
   order.status_name = STATUS_NAMES[to]
   order.update_time = at
@@ -202,6 +204,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
   ctx.defineState('workOrders', () => structuredClone([...WORK_ORDERS]))
   ctx.defineState('workOrderMessages', () => structuredClone([...WORK_ORDER_MESSAGES]))
   const alarms = ctx.sharedState('alarms')
+  const now = () => ctx.state.clock.now()
 
   const message = (order: StoredWorkOrder, receiver: string, kind: 1 | 2, at: string) => {
     ctx.state.workOrderMessages.unshift({
@@ -277,9 +280,10 @@ export function register(app: DemoApp, ctx: AreaContext): void {
       const type = ORDER_TYPES.find((t) => t.order_type_code === textField(p, 'type'))
       if (!name || !type) return c.json(fail(CODE.BAD_REQUEST, NAME_TYPE_REQUIRED))
       const assignee = ACTION_USERS.find((u) => same(u.id, p.action_id))
-      const at = now()
+      const created = now()
+      const at = stampOf(created)
       const order: StoredWorkOrder = {
-        id: `W${dayjs().format('YYYYMMDD')}N${String(++orderNo).padStart(3, '0')}`,
+        id: `W${dayjs(created).format('YYYYMMDD')}N${String(++orderNo).padStart(3, '0')}`,
         name: name.slice(0, 50),
         type: type.order_type_name,
         status: assignee ? 1 : 0,
@@ -323,7 +327,7 @@ export function register(app: DemoApp, ctx: AreaContext): void {
         receiveId: textField(p, 'receive_id'),
         hangUpTime: textField(p, 'hang_up_time'),
         picture: textField(p, 'picture'),
-      })
+      }, now())
       if (!result.ok) return c.json(fail(CODE.BAD_REQUEST, result.message))
       if (result.notify) message(order, result.notify, action === 1 ? 1 : 2, order.update_time)
       return c.json(ok(null))
