@@ -249,6 +249,7 @@ describe('exports', () => {
     await new Promise((r) => setTimeout(r, 250))
     await search(app, { area: '1' })
     await tap(app, '[data-box="3"] [data-role="box-download"]')
+    await vi.waitFor(() => expect(click).toHaveBeenCalled())
     expect(app.sent(FLOW_PATHS.exportRange).map((r) => r.body)).toMatchObject([{ regionCode: '1', append_date: '2026-02-01,2026-02-28' }])
     expect(feedbackState.loadingHistory.slice(-3)).toEqual(['获取文件中', '下载文件中', '打开文件中'])
     expect(feedbackState.loading).toBeNull()
@@ -282,7 +283,8 @@ describe('exports', () => {
     const app = await openFlow()
     await search(app, { area: '1', chart: '2' })
     await tap(app, '[data-box="2"] [data-role="box-download"]')
-    expect(feedbackState.toastHistory.at(-1)).toMatchObject({ title: '打开失败', icon: 'none', duration: 1500 })
+    // The export is three steps (address, download, open): on a busy machine the last may come after the tap settles.
+    await vi.waitFor(() => expect(feedbackState.toastHistory.at(-1)).toMatchObject({ title: '打开失败', icon: 'none', duration: 1500 }))
     expect(feedbackState.loading).toBeNull()
   })
 
@@ -298,7 +300,7 @@ describe('exports', () => {
     await search(app, { area: '1', chart: '2' })
     arrange(app)
     await tap(app, '[data-box="2"] [data-role="box-download"]')
-    expect(app.dialog()?.title).toMatch(/^downloadFile:fail/)
+    await vi.waitFor(() => expect(app.dialog()?.title).toMatch(/^downloadFile:fail/))
     expect(click).not.toHaveBeenCalled()
     expect(feedbackState.loading).toBeNull()
     ;(document.body.querySelector('.van-dialog__confirm') as HTMLElement).click()
