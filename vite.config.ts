@@ -6,6 +6,7 @@ import precompress from './build/precompress.ts'
 import vantStyles from './build/vantStyles.ts'
 import preloadHints from './build/preloadHints.ts'
 import chunkAreas from './build/chunkAreas.ts'
+import inlineFavicon from './build/inlineFavicon.ts'
 
 const buildId = process.env.APP_BUILD_ID ?? `${Date.now().toString(36)}`
 
@@ -22,7 +23,7 @@ function versionFile(): Plugin {
 export default defineConfig(({ mode }) => ({
   // `vite build` is production (prd); `--mode sat` the test environment; `--mode demo` the demo server.
   base: './',
-  plugins: [vue(), vantStyles(), versionFile(), chunkAreas(), preloadHints(), precompress()],
+  plugins: [vue(), vantStyles(), versionFile(), chunkAreas(), preloadHints(), inlineFavicon(), precompress()],
   define: {
     __APP_BUILD__: JSON.stringify(mode === 'test' ? 'test-build' : buildId),
     // Every component is written with <script setup>: Vue's options API support is left out of the bundle.

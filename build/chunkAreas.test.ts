@@ -28,7 +28,7 @@ function graph(edges: Record<string, [string[], string[]?]>, entries: string[]):
 const main = `${R}/src/main.ts`
 const g = graph(
   {
-    [main]: [[`${R}/src/pages.ts`, `${NM}/vant/es/index.mjs`, `${NM}/vant/es/button/style/index.mjs`], [`${R}/src/pages/login.vue`, `${R}/src/pages/index/index.vue`, `${R}/src/pages/sos/list.vue`, `${R}/src/pages/sos/plan.vue`, `${R}/src/pages/canteen/order/order.vue`, `${R}/src/platform/dialog.ts`]],
+    [main]: [[`${R}/src/pages.ts`, `${NM}/vant/es/index.mjs`, `${NM}/vant/es/button/style/index.mjs`], [`${R}/src/pages/login.vue`, `${R}/src/pages/index/index.vue`, `${R}/src/pages/sos/list.vue`, `${R}/src/pages/sos/plan.vue`, `${R}/src/pages/canteen/order/order.vue`, `${R}/src/pages/guankong/guankong.vue`, `${R}/src/platform/dialog.ts`]],
     [`${R}/src/pages.ts`]: [[`${R}/src/static/tab_home.png`]],
     // The index names every component; only the style modules say which one a module really uses.
     [`${NM}/vant/es/index.mjs`]: [[`${NM}/vant/es/button/index.mjs`, `${NM}/vant/es/calendar/index.mjs`, `${NM}/vant/es/stepper/index.mjs`]],
@@ -46,6 +46,11 @@ const g = graph(
     [`${R}/src/api/canteen.ts`]: [[`${R}/src/pages/canteen/orders.ts`]],
     [`${R}/src/pages/canteen/orders.ts`]: [[]],
     [`${NM}/vant/es/calendar/style/index.mjs`]: [[`${NM}/vant/es/popup/style/index.mjs`]],
+    // The gauges, drawn by a device panel and a home card, build on the chart kit (which starts the chart engine when it loads).
+    [`${R}/src/pages/guankong/guankong.vue`]: [[`${R}/src/components/devices/panels/PanelChart.vue`]],
+    [`${R}/src/components/devices/panels/PanelChart.vue`]: [[`${R}/src/components/pages/index/gauges.ts`]],
+    [`${R}/src/components/pages/index/cardRealTime.vue`]: [[`${R}/src/components/pages/index/gauges.ts`]],
+    [`${R}/src/components/pages/index/gauges.ts`]: [[`${R}/src/components/chartView/ChartWrapper.ts`]],
   },
   [main],
 )
@@ -85,6 +90,10 @@ describe('chunks by area', () => {
     ['src/common/rsa.ts', 'start'],
     ['src/platform/dialog.ts', 'dialog'],
     ['src/components/pages/index/cardRealTime.vue', 'chart'],
+    // The chart kit stays out of the shared parts, so a page without charts never starts the engine.
+    ['src/components/pages/index/gauges.ts', 'chart'],
+    ['src/components/chartView/ChartWrapper.ts', 'chart'],
+    ['src/components/devices/panels/PanelChart.vue', 'devices'],
   ])('%s → %s', (id, expected) => {
     expect(area(id)).toBe(expected)
   })

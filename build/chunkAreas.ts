@@ -73,6 +73,8 @@ const AREA_OF_COMPONENTS: Record<string, string> = {
   // The home page's cards of some roles (loaded on demand) draw with the chart kit: they travel with it (it starts the chart engine).
   'pages/index/cardRealTime.vue': 'chart',
   'pages/index/sosCard.vue': 'chart',
+  // The gauges' options (home cards, device panels) build on the chart kit: kept out of the shared parts, which would start the engine for every page.
+  'pages/index/gauges.ts': 'chart',
 }
 
 export const LOGIN_PAGE = '/src/pages/login.vue'
@@ -98,7 +100,7 @@ export function fixedArea(id: string): string | undefined {
   if (page) return AREA_OF_FOLDER[page[1]] ?? page[1]
   // A page outside any folder (the login page goes with the first screens before this is asked): small, with the shared parts.
   if (/\/src\/pages\/[^/]+\.vue$/.test(path)) return 'shared'
-  for (const [place, area] of Object.entries(AREA_OF_COMPONENTS)) if (path.includes(`/src/components/${place}${place.endsWith('.vue') ? '' : '/'}`)) return area
+  for (const [place, area] of Object.entries(AREA_OF_COMPONENTS)) if (path.includes(`/src/components/${place}${/\.[a-z]+$/.test(place) ? '' : '/'}`)) return area
   return undefined
 }
 

@@ -45,6 +45,8 @@ export interface OpenOptions {
   store?: Record<string, unknown>
   /** Starts the page's clock at `now` (running on); the real time by default. A walk across a time window sets it, and the server's clock with it. */
   now?: Date
+  /** Runs on the new page before the app is opened (a route held back from the first request on, say). */
+  beforeOpen?: (page: Page) => Promise<unknown>
 }
 
 /** A storage script for the app's own document only: framed pages (sandboxed ones cannot even read storage) are left alone. */
@@ -79,6 +81,7 @@ export async function openPhone(opts: OpenOptions = {}): Promise<Phone> {
   cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => {
     if (e.url.startsWith('tel:')) dialled.push(e.url)
   })
+  await opts.beforeOpen?.(page)
   await page.goto(`${opts.origin ?? baseUrl()}${opts.path ?? '/'}`)
   if (opts.skipSplash) await page.waitForSelector('#qcs-splash', { state: 'detached', timeout: 10000 })
   mkdirSync('test-results/screenshots', { recursive: true })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { topPage, ownDemoServer } from './phone'
+import type { Page } from 'playwright-core'
+import { onRoute, topPage, ownDemoServer } from './phone'
 
 const stack = `(globalThis.__qcs.stack)`
 
@@ -54,15 +55,22 @@ describe('app shell in Chromium', () => {
   })
 
   it('shows a loading indicator while a slow page chunk comes, the old tab marked until the new page shows', async () => {
-    const phone = await server.openSignedIn('guest')
-    const { page } = phone
-    // The user centre's chunk is held back until the test lets it come.
+    // The user centre's chunk is held back until the test lets it come: from the start, as home asks for the tabs' code once it is filled.
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
-    await page.route(/\/assets\/user-[^/]*\.js$/, async (route) => {
-      await held
-      await route.continue()
-    })
+    let asked = false
+    const hold = (page: Page) =>
+      page.route(/\/assets\/user-[^/]*\.js$/, async (route) => {
+        asked = true
+        await held
+        await route.continue()
+      })
+    const phone = await server.openPhone({ skipSplash: true, store: server.session('guest'), beforeOpen: hold })
+    const { page } = phone
+    await onRoute(page, '/pages/index/index')
+    await page.locator('.home[data-pending="0"]').waitFor()
+    // Asked for before any tap; the tap then waits for the same download.
+    await expect.poll(() => asked).toBe(true)
     await page.locator('.qcs-tabbar [data-tab="/pages/user/index"]').click()
     await page.locator('[data-role="page-loading"]').waitFor({ timeout: 3000 })
     expect(await page.locator('.qcs-tabbar__item--on').getAttribute('data-tab')).toBe('/pages/index/index')

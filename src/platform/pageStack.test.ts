@@ -261,3 +261,34 @@ describe('page window', () => {
     expect(log).toEqual(['A.bottom'])
   })
 })
+
+describe('loading pages ahead of a tap', () => {
+  it('loads each page\'s code once, opens nothing, and tries a failed load again', async () => {
+    const loads: string[] = []
+    let failing = true
+    const stack = new PageStack(
+      {
+        find: (p) => rows.find((r) => r.path === p),
+        load: (p) => async () => {
+          loads.push(p)
+          if (p === '/pages/b' && failing) throw new Error('offline')
+          return { default: recorder(names[p]) }
+        },
+        placeholder: recorder('?'),
+      },
+      { headless: true },
+    )
+    log.length = 0
+    stack.preload(['/pages/a', '/pages/b'])
+    stack.preload(['/pages/a', '/pages/b'])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(loads).toEqual(['/pages/a', '/pages/b'])
+    expect(stack.stack).toHaveLength(0)
+    expect(log).toEqual([])
+    // The failed one is asked for again; the loaded one is not.
+    failing = false
+    stack.preload(['/pages/a', '/pages/b'])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(loads).toEqual(['/pages/a', '/pages/b', '/pages/b'])
+  })
+})

@@ -109,6 +109,21 @@ export class PageStack {
     return next
   }
 
+  private preloaded = new Set<string>()
+
+  /**
+   * Starts loading the chunks of pages the user is likely to open next, without
+   * opening them: the tap that follows finds its code here. Once per path; a
+   * failed load is left to the page's opening, which tries again.
+   */
+  preload(paths: readonly string[]): void {
+    for (const path of paths) {
+      if (this.preloaded.has(path)) continue
+      this.preloaded.add(path)
+      this.table.load(path)?.().catch(() => this.preloaded.delete(path))
+    }
+  }
+
   private resolve(url: string, intent: 'push' | 'tab' | 'other'): { row: RouteInfo; query: Query } | null {
     const { path, query } = parseUrl(url)
     const row = this.table.find(path)

@@ -18,10 +18,15 @@ import { loadChartEngine, readyChartEngine, type ChartEngine, type ChartHandle, 
 
 type Hook = () => void
 
-// A page that draws charts starts loading the chart engine as soon as its own
-// chunk runs, beside its data requests, not when its first chart is drawn.
-// (Not in tests: they put a fake engine in place.)
-if (import.meta.env.PROD && !import.meta.env.VITEST) void loadChartEngine().catch(() => undefined)
+/**
+ * Starts loading the chart engine for a chart about to be shown: called as the
+ * chart's widget is set up, so that the engine comes beside its page's data
+ * requests, not when the first chart is drawn; a page that shows no chart
+ * never loads it. (Not in tests: they put a fake engine in place.)
+ */
+export function startChartEngine(): void {
+  if (import.meta.env.PROD && !import.meta.env.VITEST) void loadChartEngine().catch(() => undefined)
+}
 
 /** Plain data only: functions and missing values are left behind. */
 function plainCopy<T>(value: T): T {

@@ -365,6 +365,19 @@ describe('while the home page loads', () => {
     expect(tiles(app)).toContain('通讯录')
   })
 
+  it('loads the other tabs\' code once every card is filled, not while the figures are on their way', async () => {
+    const server = createDemoServer()
+    const app = await startApp({ url: '/pages/404', signedIn: 'admin', server, storage: { menuList: menuTreeFor('admin', appOrigin()) } })
+    const preload = vi.spyOn(app.stack, 'preload')
+    const release = holdHomeReplies(server)
+    await app.stack.switchTab(HOME)
+    await app.settle()
+    expect(preload).not.toHaveBeenCalled()
+    release()
+    await app.settle()
+    expect(preload.mock.calls).toEqual([[['/pages/task/index', '/pages/user/index']]])
+  })
+
   it('keeps "--" on a card whose request failed, and the page stays usable', async () => {
     const server = createDemoServer()
     server.control.failNext('GET', '/api/order/subject/queryMyOrderCount', { network: true })

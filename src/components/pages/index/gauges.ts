@@ -7,7 +7,7 @@
  */
 import { nextTick, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { getSystemInfo, toPx } from '@/platform/system'
-import { ChartWrapper } from '@/components/chartView/ChartWrapper'
+import { ChartWrapper, startChartEngine } from '@/components/chartView/ChartWrapper'
 import type { ChartRequest } from '@/components/chartView/presets'
 import { toNumber } from '@/common/guards'
 import { MISSING } from '@/common/display'
@@ -80,6 +80,8 @@ export interface RefreshOptions {
 }
 
 export function useGauges(root: Ref<HTMLElement | null>) {
+  // The gauges are drawn by the chart engine: it starts loading with the widget, beside its requests.
+  startChartEngine()
   const statusType = ref<GaugeStatus>(4)
   const gauges = ref<Gauge[]>([])
   const cWidth = toPx(210)
