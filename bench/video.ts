@@ -10,33 +10,29 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import type { BenchSuite } from './suites'
+import { closure, readGraph } from './bundle'
 
-type Manifest = Record<string, { file: string; imports?: string[]; dynamicImports?: string[]; isEntry?: boolean; src?: string }>
+const VIDEO_PAGE = '/pages/deviceDetails/video'
 
 async function run(root: string): Promise<string> {
   const out = mkdtempSync(join(tmpdir(), 'qcs-video-bench-'))
   try {
     await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true, manifest: true } })
-    const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Manifest
+    // The page sits in its area's chunk (build/chunkAreas.ts): the graph knows which chunk holds it and what each holds.
+    const g = readGraph(out)
     const gz = (file: string) => gzipSync(readFileSync(join(out, file))).length
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-    const closure = (key: string, into = new Set<string>()): Set<string> => {
-      if (into.has(key) || !manifest[key]) return into
-      into.add(key)
-      for (const i of manifest[key].imports ?? []) closure(i, into)
-      return into
-    }
-    const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!
-    const page = Object.keys(manifest).find((k) => k.endsWith('src/pages/deviceDetails/video.vue'))!
-    const engines = Object.keys(manifest).filter((k) => /node_modules\/(hls\.js|mpegts\.js)\//.test(k))
-    const first = closure(entry)
-    const onPage = closure(page)
-    const lines = [`video page chunk: ${kb(gz(manifest[page].file))} gzip (${kb([...onPage].filter((k) => !first.has(k)).reduce((n, k) => n + gz(manifest[k].file), 0))} with what it adds to the first screen's code)`]
+    const page = g.pageChunk.get(VIDEO_PAGE)
+    if (!page) return `no chunk holds ${VIDEO_PAGE}`
+    const first = closure(g, g.entry)
+    const onPage = closure(g, page)
+    const added = [...onPage].filter((f) => !first.has(f)).reduce((n, f) => n + gz(f), 0)
+    const lines = [`video page's chunk (its area's): ${kb(gz(page))} gzip (${kb(added)} with what it adds to the first screen's code)`]
+    const engines = [...g.sources].filter(([, src]) => /node_modules\/(hls\.js|mpegts\.js)\//.test(src)).map(([file, src]) => ({ file, name: /hls\.js/.test(src) ? 'hls.js' : 'mpegts.js' }))
     for (const e of engines) {
-      const name = /hls\.js/.test(e) ? 'hls.js' : 'mpegts.js'
-      lines.push(`${name} engine chunk: ${kb(gz(manifest[e].file))} gzip; in the first screen: ${first.has(e) ? 'yes' : 'no'}; loaded with the page for a WebM stream: ${onPage.has(e) ? 'yes' : 'no'}`)
+      lines.push(`${e.name} engine chunk: ${kb(gz(e.file))} gzip; in the first screen: ${first.has(e.file) ? 'yes' : 'no'}; loaded with the page for a WebM stream: ${onPage.has(e.file) ? 'yes' : 'no'}`)
     }
-    if (!engines.length) lines.push('no engine chunk found in the manifest')
+    if (!engines.length) lines.push('no engine chunk found in the build')
     return lines.join('\n')
   } finally {
     rmSync(out, { recursive: true, force: true })
