@@ -1,5 +1,8 @@
 /** The order lists by kind and status shared by the user's own orders and the staff desk: tabs, counts and one list that only keeps its latest replies. */
 import { computed, reactive, ref } from 'vue'
+import { onUnload } from '@/platform/router'
+import { showModal, showToast } from '@/platform/feedback'
+import type { PageRequests } from '@/composables/usePageRequests'
 import { usePagedList } from '@/composables/usePagedList'
 import type { TabItem } from '@/components/myNav/tabStrip'
 import { toNumber } from '@/common/guards'
@@ -66,4 +69,34 @@ export function useOrderBoard(source: (kind: OrderKind, status: StatusTab) => (k
   }
 
   return { kind, navName, chooseKind, subNavName, counts, listKind, kindTabs, statusTabs, list, reloadList, clearCounts }
+}
+
+/** How long after the list is asked again a row action says it is done. */
+export const TOAST_AFTER_RELOAD_MS = 400
+
+/**
+ * A row action of the order lists (cancel, complete): one at a time, from the tap until the list has been
+ * asked again (its rows may still show the order meanwhile). It asks `question` first, sends, asks the list
+ * again and says `done` shortly after; a refusal (told by the request layer) leaves the list as it is.
+ */
+export function useRowAction(reload: () => Promise<unknown>, { alive, run }: Pick<PageRequests, 'alive' | 'run'>) {
+  let busy = false
+  const timers: ReturnType<typeof setTimeout>[] = []
+  onUnload(() => {
+    for (const t of timers) clearTimeout(t)
+  })
+  return async function act(question: string, send: () => Promise<'done'>, done: string): Promise<void> {
+    if (busy) return
+    busy = true
+    try {
+      const { confirm } = await showModal({ title: '提示', content: question })
+      if (!confirm || !alive()) return
+      if ((await run(send(), { loading: '加载中' })) !== 'done') return
+      const reloaded = reload()
+      timers.push(setTimeout(() => alive() && showToast({ title: done, icon: 'none' }), TOAST_AFTER_RELOAD_MS))
+      await reloaded
+    } finally {
+      busy = false
+    }
+  }
 }
