@@ -30,9 +30,6 @@ export function fetchApprovalMessagePage(keys: PageKeys): Promise<ResponseEnvelo
   return $ajax({ url: APPROVAL_MESSAGES_PATH, method: 'post', data: { size: keys.size, page: keys.page } })
 }
 
-/** The stored department, "" when none. */
-export const storedDeptId = readDepartId
-
 export interface PageAsk {
   page: number
   size: number
@@ -40,7 +37,7 @@ export interface PageAsk {
 
 /** The user's own passes; the reply is paged with `total`, `page_size`, `current_page`. */
 export function requestOwnPasses({ page, size }: PageAsk): Promise<ResponseEnvelope> {
-  return $ajax({ url: PASS_PATHS.own, method: 'post', proxy: TRAFFIC, data: { deptId: storedDeptId(), page, size } })
+  return $ajax({ url: PASS_PATHS.own, method: 'post', proxy: TRAFFIC, data: { deptId: readDepartId(), page, size } })
 }
 
 /** The pending list's answer to an account without the approval right. */
@@ -66,7 +63,7 @@ export async function requestPendingPasses({ page, size }: PageAsk): Promise<Res
 
 /** Approved passes. */
 export function requestApprovedPasses({ page, size }: PageAsk): Promise<ResponseEnvelope> {
-  return $ajax({ url: PASS_PATHS.approved, method: 'post', proxy: TRAFFIC, data: { deptId: storedDeptId(), page, size } })
+  return $ajax({ url: PASS_PATHS.approved, method: 'post', proxy: TRAFFIC, data: { deptId: readDepartId(), page, size } })
 }
 
 const statusOf = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '')
@@ -120,7 +117,7 @@ export async function withdrawPass(id: string): Promise<'done'> {
 
 /** Approved passes for the gate, by write-off state (1 to verify, 2 verified). */
 export function requestGatePasses({ page, size }: PageAsk, writeOff: 1 | 2): Promise<ResponseEnvelope> {
-  return $ajax({ url: PASS_PATHS.gate, method: 'post', proxy: TRAFFIC, data: { size, page, write_off_status: writeOff, deptId: storedDeptId() } })
+  return $ajax({ url: PASS_PATHS.gate, method: 'post', proxy: TRAFFIC, data: { size, page, write_off_status: writeOff, deptId: readDepartId() } })
 }
 
 /**

@@ -16,9 +16,7 @@
  * `alive()` is false once it has ended.
  */
 import { getCurrentInstance, inject, onBeforeUnmount, readonly, ref, type Ref } from 'vue'
-import { isRecord } from '@/common/guards'
-import { isTransferFailure } from '@/common/Ajax'
-import { isHttpFailure } from '@/platform/http'
+import { isRequestFailure } from '@/common/Ajax'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { onUnload, PAGE_KEY } from '@/platform/router'
 
@@ -50,10 +48,6 @@ export interface PageRequests {
   latest<T>(key: string, request: Promise<T>, apply: (value: T) => void, opts?: LatestOptions): Promise<void>
 }
 
-/** A rejection from the request layer (a server refusal or a failed transfer, reported there) or of a plain request. */
-export function isRequestFailure(e: unknown): boolean {
-  return isTransferFailure(e) || isHttpFailure(e) || (isRecord(e) && !(e instanceof Error) && ('code' in e || 'message' in e))
-}
 
 /** A fault of the app's own code: it is not hidden. */
 function report(e: unknown): void {

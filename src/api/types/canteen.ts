@@ -190,7 +190,6 @@ export type GoodsKind = Exclude<OrderKind, 'reserve'>
 
 /** The tab text of each kind (the order lists and the scan result tell the kinds apart by it). */
 export const ORDER_TAB_TEXT = { reserve: '就餐订单', good: '超市订单', food: '面食订单' } as const satisfies Record<OrderKind, string>
-export type OrderTabText = (typeof ORDER_TAB_TEXT)[OrderKind]
 
 /** The kind a tab text names; undefined for any other text. */
 export function kindOfTab(text: unknown): OrderKind | undefined {

@@ -10,7 +10,7 @@ import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { KEY, getToken, readCookies, readDepartId, readUniqueCode } from '@/common/sessionKeys'
 import { showModal, showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateTo } from '@/platform/router'
-import { isSendableToken } from '@/common/guards'
+import { isRecord, isSendableToken } from '@/common/guards'
 
 export interface RequestOptions {
   /** A path on the chosen server, starting with "/", may carry its own query; with `exceptHost` the whole address. */
@@ -187,6 +187,11 @@ export const segment = (v: unknown): string => encodeURIComponent(idText(v))
 
 export function isTransferFailure(e: unknown): e is TransferFailure {
   return !!e && typeof e === 'object' && (e as TransferFailure).transfer === true
+}
+
+/** A rejection from the request layer (a server refusal or a failed transfer, reported there) or of a plain request. */
+export function isRequestFailure(e: unknown): boolean {
+  return isTransferFailure(e) || isHttpFailure(e) || (isRecord(e) && !(e instanceof Error) && ('code' in e || 'message' in e))
 }
 
 /** What a change sent to a server came to; a refusal has been shown by the request layer. */

@@ -7,6 +7,7 @@ import { requestExport } from '@/api/analysis'
 import { downloadFile, isValidAddress, openDocument, type DownloadResult } from '@/platform/http'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { openAppSettings } from '@/platform/device'
+import { isRequestFailure } from '@/common/Ajax'
 
 export type ExportOutcome = 'opened' | 'notOpened' | 'downloadFailed' | 'refused'
 
@@ -57,8 +58,9 @@ export async function getXlsUrl(path: string, query: Record<string, unknown>, me
   let url: string | undefined
   try {
     url = await requestExport(path, query, method)
-  } catch {
-    // The request layer has shown its message.
+  } catch (e) {
+    // The request layer has shown its message; a fault of our own is not passed off as a refusal.
+    if (!isRequestFailure(e)) console.error(e)
     hideLoading()
     return 'refused'
   }

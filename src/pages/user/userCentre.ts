@@ -2,6 +2,7 @@
 import { MISSING, toText } from '@/common/display'
 import { clearSession, type UserInfo } from '@/common/session'
 import { endSession } from '@/api/auth'
+import { isRequestFailure } from '@/common/Ajax'
 
 export interface Profile {
   name: string
@@ -32,7 +33,9 @@ export async function logout(): Promise<LogoutOutcome> {
   let code: unknown
   try {
     code = await endSession()
-  } catch {
+  } catch (e) {
+    // A fault of our own is logged, not passed off as a failed request.
+    if (!isRequestFailure(e)) console.error(e)
     return 'failed'
   }
   if (code !== 8200) return 'refused'
