@@ -5,8 +5,7 @@
  */
 import { performance } from 'node:perf_hooks'
 import type { BenchSuite } from './suites'
-import { median, onDemoApp, sessionOf, storageScript } from './demoApp'
-import { menuTreeFor } from '../server/fixtures/menus'
+import { median, onDemoApp, signedInScript } from './demoApp'
 import { activeCategory, categoryListTop, sectionOffsets } from '../src/pages/canteen/cart'
 
 const CATEGORIES = 15
@@ -49,9 +48,8 @@ function run(root: string): Promise<string> {
     demo.state.goods = demo.state.goodsCategories.flatMap((c) =>
       Array.from({ length: PER_CATEGORY }, (_, j) => ({ id: c.id * 1000 + j, category_id: c.id, good_name: `商品${c.id}-${j}`, good_price: 1 + j / 10, describe: '测试商品', picture_url: '', stock: 99 })),
     )
-    const { token, user } = sessionOf(demo, 'weixiu')
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
-    await context.addInitScript({ content: storageScript({ token, userInfo: user, menuList: menuTreeFor('weixiu', running.url) }) })
+    await context.addInitScript({ content: signedInScript(running, 'weixiu').script })
     const page = await context.newPage()
     await page.goto(`${running.url}/`)
     await page.waitForFunction(() => document.querySelector('section.qcs-page:not([style*="none"])')?.getAttribute('data-route') === '/pages/index/index', undefined, { timeout: 30000 })

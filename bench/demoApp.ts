@@ -19,6 +19,7 @@ import type { DemoServer } from '../server/app'
 import { startDemoServer, type RunningDemoServer } from '../server/start'
 import { findUserByAccount } from '../server/state'
 import { publicUser } from '../server/fixtures/users'
+import { sessionValues } from '../test/session'
 
 export const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b)
@@ -71,12 +72,18 @@ export const storageScript = (values: Record<string, unknown>): string =>
     .map(([k, v]) => `localStorage.setItem(${JSON.stringify(`qcs:${k}`)}, ${JSON.stringify(JSON.stringify({ v }))});`)
     .join('')
 
+/** A page script storing what a sign-in of `account` leaves on the phone (a live token, the user record, the department, the menu tree…), then `more`. */
+export function signedInScript(running: RunningDemoServer, account: string, more: Record<string, unknown> = {}): { script: string; token: string } {
+  const values = { ...sessionValues(running.demo, account, running.url), ...more }
+  return { script: storageScript(values), token: String(values.token) }
+}
+
 /** The home page once every request it sent on show is back. */
 const HOME_IDLE = '.home[data-pending="0"]'
 
 /**
- * A phone-sized tab (375×812) with a session of `account` already stored (token,
- * user record, role codes, then `store`), opened on the app and waited on until
+ * A phone-sized tab (375×812) with a session of `account` already stored (what
+ * a sign-in leaves, then `store`), opened on the app and waited on until
  * the home page's requests are back. `watch` sees the tab before it loads anything.
  */
 export async function openHome(
@@ -84,10 +91,10 @@ export async function openHome(
   account: string,
   opts: { store?: Record<string, unknown>; watch?: (page: Page) => void } = {},
 ): Promise<{ page: Page; token: string }> {
-  const { token, user } = sessionOf(running.demo, account)
+  const { script, token } = signedInScript(running, account, opts.store)
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
   // A session already on the phone: the login page goes straight on to the home page.
-  await context.addInitScript({ content: storageScript({ token, userInfo: user, role_codes: user.role_codes, ...opts.store }) })
+  await context.addInitScript({ content: script })
   const page = await context.newPage()
   opts.watch?.(page)
   await page.goto(`${running.url}/`)

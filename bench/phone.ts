@@ -10,8 +10,7 @@
  */
 import type { Browser, BrowserContext } from 'playwright-core'
 import type { BenchSuite } from './suites'
-import { median, onDemoApp, sessionOf, storageScript } from './demoApp'
-import { menuTreeFor } from '../server/fixtures/menus'
+import { median, onDemoApp, signedInScript } from './demoApp'
 
 export const PHONE_PROFILE = {
   latencyMs: 150,
@@ -87,10 +86,8 @@ function run(root: string): Promise<string> {
 
     const homes: Load[] = []
     for (let i = 0; i < RUNS; i++) {
-      const { token, user } = sessionOf(running.demo, 'admin')
-      // What the last sign-in left on the phone: the session and the menu tree.
-      const stored = storageScript({ token, userInfo: user, role_codes: user.role_codes, menuList: menuTreeFor('admin', running.url) })
-      homes.push(await coldLoad(browser, `${running.url}/`, HOME_READY, stored))
+      // What the last sign-in left on the phone.
+      homes.push(await coldLoad(browser, `${running.url}/`, HOME_READY, signedInScript(running, 'admin').script))
     }
     const med = (xs: Load[], k: keyof Load) => median(xs.map((x) => x[k]))
     return [

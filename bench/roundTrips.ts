@@ -20,10 +20,9 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import type { BenchSuite } from './suites'
 import { closure, readGraph } from './bundle'
-import { median, onDemoApp, sessionOf, storageScript } from './demoApp'
+import { median, onDemoApp, signedInScript } from './demoApp'
 import { LOGIN_READY, PHONE_PROFILE } from './phone'
 import { startDemoServer, type RunningDemoServer } from '../server/start'
-import { menuTreeFor } from '../server/fixtures/menus'
 import { passwordOf } from '../e2e/phone'
 import { ROUTE_ROWS } from '../src/routes.data'
 import { DEVICE_GROUPS, DEVICES } from '../server/fixtures/devices'
@@ -109,11 +108,8 @@ async function phoneTab(browser: Browser, init: string): Promise<{ context: Brow
 const HOME_READY = `document.querySelector('.home[data-pending="0"]') !== null`
 const TOP = `document.querySelector('section.qcs-page:not([style*="none"])')`
 
-/** A stored session of `account` (and its menu tree): the app opens on home. */
-const sessionScript = (running: RunningDemoServer, account: string) => {
-  const { token, user } = sessionOf(running.demo, account)
-  return storageScript({ token, userInfo: user, role_codes: user.role_codes, menuList: menuTreeFor(account, running.url) })
-}
+/** What a sign-in of `account` left on the phone: the app opens on home. */
+const sessionScript = (running: RunningDemoServer, account: string) => signedInScript(running, account).script
 
 /** From navigation start to `ready`, on a fresh phone. */
 async function coldRoad(browser: Browser, url: string, ready: string, init = ''): Promise<Road> {

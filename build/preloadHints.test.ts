@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { preloadTags } from './preloadHints'
+import { preloadTags, TOKEN_KEY } from './preloadHints'
+import { setStorageSync, useStorageBackend } from '@/platform/storage'
+import { KEY } from '@/common/sessionKeys'
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], css: string[] = [], isEntry = false) => ({
   type: 'chunk' as const,
@@ -23,8 +25,7 @@ describe('preload hints', () => {
       bg: { type: 'asset' as const, fileName: 'assets/login_bg-b.webp', names: ['login_bg.webp'] },
       tile: { type: 'asset' as const, fileName: 'assets/map-t.png', names: ['map.png'] },
     }
-    expect(preloadTags(bundle, './')).toEqual([
-      '<link rel="preload" as="image" href="./assets/login_bg-b.webp">',
+    expect(preloadTags(bundle, './').tags).toEqual([
       '<link rel="preload" as="style" crossorigin href="./assets/login-l.css">',
       '<link rel="preload" as="style" crossorigin href="./assets/cards-c.css">',
       '<link rel="modulepreload" crossorigin href="./assets/login-l.js">',
@@ -43,11 +44,42 @@ describe('preload hints', () => {
       home: { type: 'asset' as const, fileName: 'assets/index_bg-h.webp', originalFileNames: ['src/static/index_bg.webp'] },
       user: { type: 'asset' as const, fileName: 'assets/user_bg-u.webp', names: ['user_bg.webp'] },
     }
-    expect(preloadTags(bundle, './')).toEqual([
-      '<link rel="preload" as="image" href="./assets/login_bg-b.webp">',
-      '<link rel="preload" as="image" href="./assets/index_bg-h.webp">',
-      '<link rel="preload" as="style" crossorigin href="./assets/start-s.css">',
-      '<link rel="modulepreload" crossorigin href="./assets/start-s.js">',
-    ])
+    const { chooser, tags } = preloadTags(bundle, './')
+    expect(tags).toEqual(['<link rel="preload" as="style" crossorigin href="./assets/start-s.css">', '<link rel="modulepreload" crossorigin href="./assets/start-s.js">'])
+    expect(chooser).toContain('./assets/login_bg-b.webp')
+    expect(chooser).toContain('./assets/index_bg-h.webp')
+    expect(chooser).not.toContain('user_bg')
+  })
+})
+
+describe('the start picture', () => {
+  const bundle = {
+    entry: chunk('assets/index-e.js', '/app/index.html', [], [], true),
+    login: { type: 'asset' as const, fileName: 'assets/login_bg-b.webp', names: ['login_bg.webp'] },
+    home: { type: 'asset' as const, fileName: 'assets/index_bg-h.webp', names: ['index_bg.webp'] },
+  }
+  /** Runs the chooser as the page's top would, on a phone holding what `store` writes; the pictures it hinted. */
+  function hinted(store: (ls: Storage) => void): string[] {
+    localStorage.clear()
+    document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove())
+    store(localStorage)
+    const script = preloadTags(bundle, './').chooser.replace(/^<script>|<\/script>$/g, '')
+    new Function(script)()
+    return [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href') ?? '')
+  }
+
+  it.each<[string, (ls: Storage) => void, string]>([
+    ['a token stored by the app: home\'s', () => setStorageSync(KEY.token, 'tok-1'), './assets/index_bg-h.webp'],
+    ['no token: the login page\'s', () => undefined, './assets/login_bg-b.webp'],
+    ['an empty token: the login page\'s', () => setStorageSync(KEY.token, ''), './assets/login_bg-b.webp'],
+    ['a value the app did not write: the login page\'s', (ls) => ls.setItem('qcs:token', 'not json'), './assets/login_bg-b.webp'],
+    ['a token that is no text: the login page\'s', (ls) => ls.setItem('qcs:token', '{"v":{"a":1}}'), './assets/login_bg-b.webp'],
+  ])('%s', (_, store, picture) => {
+    useStorageBackend(localStorage)
+    expect(hinted(store)).toEqual([picture])
+  })
+
+  it('reads the key the session keeps its token under', () => {
+    expect(TOKEN_KEY).toBe(KEY.token)
   })
 })

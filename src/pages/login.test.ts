@@ -388,6 +388,49 @@ describe('auto-login', () => {
     expect(paths(app)).toEqual([HOME_PAGE])
   })
 
+  it('sends the home page\'s requests beside the check, each once, and the home page opens filled from them', async () => {
+    vi.setSystemTime(new Date(2026, 11, 28, 10, 15))
+    const server = createDemoServer()
+    server.control.failNext('GET', '/getUserInfo', { delayMs: 100 })
+    const app = await startApp({ server, storage: { ...accepted, ...sessionValues(server, 'admin') } })
+    // The check is still on its way: the home page's requests have left already, nothing is read yet.
+    expect(paths(app)).toEqual(['/pages/login'])
+    const count = (list: string[]) => Object.fromEntries([...new Set(list)].map((p) => [p, list.filter((q) => q === p).length]))
+    const early = count(app.requests.map((r) => r.path))
+    expect(early).toMatchObject({
+      '/getUserInfo': 1,
+      '/getMenus/zenda2_front': 1,
+      '/event/events': 1,
+      '/event/status/findEventCount': 2,
+      '/api/order/subject/queryMyOrderCount': 1,
+      '/passengerFlow/getPassengerFlow': 2,
+      '/passengerFlow/getRealTimeNum': 2,
+      '/home/devices/countByScenic': 1,
+    })
+    expect(getStorageSync('menuList')).toEqual(sessionValues(createDemoServer(), 'admin').menuList)
+    await vi.advanceTimersByTimeAsync(100)
+    await app.settle()
+    expect(paths(app)).toEqual([HOME_PAGE])
+    // The home page took those replies: none of its requests went twice.
+    const all = count(app.requests.map((r) => r.path))
+    for (const [path, n] of Object.entries(early)) if (path !== '/version.json') expect(all[path], path).toBe(n)
+    expect(app.topEl().querySelector('.home')?.getAttribute('data-pending')).toBe('0')
+    expect(app.byRole('device-total').textContent).toBe('860')
+    expect(app.toasts()).toEqual([])
+  })
+
+  it('with a refused token, the home page\'s replies sent ahead are never read: no toast, no second login page, the token kept', async () => {
+    const app = await startApp({ storage: { ...accepted, token: 'stale-token', departId: '2101' } })
+    await vi.advanceTimersByTimeAsync(15000)
+    await app.settle()
+    expect(app.sent('/home/devices/countByScenic')).toHaveLength(1)
+    expect(paths(app)).toEqual(['/pages/login'])
+    expect(app.toasts()).toEqual([])
+    expect(app.dialog()).toBeNull()
+    expect(getStorageSync('token')).toBe('stale-token')
+    expect(getStorageSync('menuList')).toBeUndefined()
+  })
+
   it('leaves even while the consent popup is open; the version is not recorded and the tab bar is back', async () => {
     const server = createDemoServer()
     server.control.failNext('GET', '/getUserInfo', { delayMs: 100 })

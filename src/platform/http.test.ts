@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { downloadFile, fetchTransport, httpRequest, setTransport, uploadFile, type TransportRequest } from './http'
+import { AHEAD_MS, downloadFile, fetchTransport, httpRequest, sendAhead, setTransport, uploadFile, type TransportRequest } from './http'
 import { createRecordingTransport } from './recordingTransport'
 
 describe('http client', () => {
@@ -89,5 +89,80 @@ describe('http client', () => {
     expect(res.tempFilePath.startsWith('blob:')).toBe(true)
     expect(new Uint8Array(await res.blob.arrayBuffer())).toEqual(new Uint8Array([80, 75, 3, 4]))
     await expect(downloadFile({ url: '' })).rejects.toMatchObject({ status: 0 })
+  })
+})
+
+describe('requests sent ahead', () => {
+  /** A server counting the replies it gave: each body says which one it was. */
+  function counting() {
+    let n = 0
+    const rec = createRecordingTransport({ fetch: () => Response.json({ reply: ++n }) })
+    setTransport(rec.transport)
+    return rec
+  }
+  const get = (url: string, header: Record<string, string> = { token: 't' }) => httpRequest({ url, header, data: { k: 1 } })
+
+  it('leave at once, unread; the first identical request takes the reply, the next one asks again', async () => {
+    const rec = counting()
+    let settled = false
+    sendAhead(() => {
+      void get('http://a.test/one').finally(() => (settled = true))
+      void httpRequest({ url: 'http://a.test/list', method: 'POST', header: { token: 't' }, data: { page: 1 } })
+    })
+    expect(rec.requests.map((r) => r.path)).toEqual(['/one', '/list'])
+    await expect(get('http://a.test/one')).resolves.toMatchObject({ data: { reply: 1 } })
+    await expect(httpRequest({ url: 'http://a.test/list', method: 'POST', header: { token: 't' }, data: { page: 1 } })).resolves.toMatchObject({ data: { reply: 2 } })
+    expect(rec.requests).toHaveLength(2)
+    await expect(get('http://a.test/one')).resolves.toMatchObject({ data: { reply: 3 } })
+    expect(rec.requests).toHaveLength(3)
+    // What the calls made inside the ahead run return never settles: nobody reads those replies there.
+    await new Promise((r) => setTimeout(r, 0))
+    expect(settled).toBe(false)
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['another token', () => get('http://a.test/one', { token: 'u' })],
+    ['another key', () => httpRequest({ url: 'http://a.test/one', header: { token: 't' }, data: { k: 2 } })],
+    ['another method', () => httpRequest({ url: 'http://a.test/one?k=1', method: 'POST', header: { token: 't' } })],
+    ['another body', () => httpRequest({ url: 'http://a.test/list', method: 'POST', header: { token: 't' }, data: { page: 2 } })],
+  ])('are not taken by a request with %s', async (_, other) => {
+    const rec = counting()
+    sendAhead(() => {
+      void get('http://a.test/one')
+      void httpRequest({ url: 'http://a.test/list', method: 'POST', header: { token: 't' }, data: { page: 1 } })
+    })
+    await other()
+    expect(rec.requests).toHaveLength(3)
+  })
+
+  it('wait no longer than AHEAD_MS, and not past a change of transport', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 28, 9, 0))
+    const rec = counting()
+    sendAhead(() => void get('http://a.test/one'))
+    vi.setSystemTime(Date.now() + AHEAD_MS + 1)
+    await expect(get('http://a.test/one')).resolves.toMatchObject({ data: { reply: 2 } })
+    sendAhead(() => void get('http://a.test/two'))
+    const other = counting()
+    await get('http://a.test/two')
+    expect([rec.requests.length, other.requests.length]).toEqual([3, 1])
+    vi.useRealTimers()
+  })
+
+  it('share a request already on its way instead of sending it twice', async () => {
+    const rec = counting()
+    const first = get('http://a.test/one')
+    sendAhead(() => void get('http://a.test/one'))
+    expect(rec.requests).toHaveLength(1)
+    await expect(first).resolves.toMatchObject({ data: { reply: 1 } })
+    await expect(get('http://a.test/one')).resolves.toMatchObject({ data: { reply: 1 } })
+    expect(rec.requests).toHaveLength(1)
+  })
+
+  it('hand a failed transfer to the request that takes it, and to nobody before', async () => {
+    setTransport(createRecordingTransport({ fetch: () => Promise.reject(new Error('socket hang up')) }).transport)
+    sendAhead(() => void get('http://a.test/one'))
+    await new Promise((r) => setTimeout(r, 0))
+    await expect(get('http://a.test/one')).rejects.toMatchObject({ status: -1 })
   })
 })

@@ -99,8 +99,11 @@ export const fetchTransport: Transport = async (req) => {
 
 let transport: Transport = fetchTransport
 
+/** A new transport is a new way to the servers: replies asked for ahead through the old one are dropped. */
 export function setTransport(next: Transport): void {
   transport = next
+  aheadReplies.clear()
+  inFlight.clear()
 }
 export function getTransport(): Transport {
   return transport
@@ -143,7 +146,7 @@ function parseBody(text: string): unknown {
 /** A header value the platform can send: Latin-1 without line breaks or other control characters. */
 export const isSendableHeaderValue = (v: string): boolean => /^[\t\x20-\x7e\x80-\xff]*$/.test(v)
 
-async function send(req: TransportRequest): Promise<HttpReply> {
+async function deliver(req: TransportRequest): Promise<HttpReply> {
   if (!isValidAddress(req.url)) {
     // Nothing was sent: a configuration fault, not a network one.
     throw { errMsg: 'request:fail invalid url', status: 0 } satisfies HttpFailure
@@ -161,6 +164,71 @@ async function send(req: TransportRequest): Promise<HttpReply> {
     const status = e instanceof TransportError ? e.status : -1
     throw { errMsg: (e as Error)?.message || 'request:fail', status } satisfies HttpFailure
   }
+}
+
+// ---- replies asked for ahead -------------------------------------------------
+
+/** How long a reply asked for ahead waits for the request that reads it. */
+export const AHEAD_MS = 10000
+
+const aheadReplies = new Map<string, { at: number; reply: Promise<HttpReply> }>()
+/** Requests on their way, so that one asked for ahead while the same is already travelling is not sent twice. */
+const inFlight = new Map<string, Promise<HttpReply>>()
+let aheadDepth = 0
+
+/** What makes two requests the same: method, address, headers and a text body. Files and downloads have none. */
+function sameRequestKey(req: TransportRequest): string | undefined {
+  if (req.responseType === 'blob' || (req.body !== undefined && typeof req.body !== 'string')) return undefined
+  const headers = Object.entries(req.headers).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return JSON.stringify([req.method, req.url, headers, req.body ?? ''])
+}
+
+function travelling(key: string, reply: Promise<HttpReply>): Promise<HttpReply> {
+  inFlight.set(key, reply)
+  const done = () => {
+    if (inFlight.get(key) === reply) inFlight.delete(key)
+  }
+  reply.then(done, done)
+  return reply
+}
+
+function takeAhead(key: string): Promise<HttpReply> | undefined {
+  const kept = aheadReplies.get(key)
+  if (!kept) return undefined
+  aheadReplies.delete(key)
+  return Date.now() - kept.at <= AHEAD_MS ? kept.reply : undefined
+}
+
+/**
+ * Runs `reads` (calls that only read: what a page about to open will ask for)
+ * so that their requests leave now while nothing reads the replies yet. Each
+ * reply waits, unread (no toast, no login page, nothing stored), for the first
+ * identical request within AHEAD_MS, which takes it instead of sending again;
+ * a reply nobody asks for is dropped. A request already on its way is not sent
+ * a second time. The promises the calls themselves return never settle.
+ */
+export function sendAhead(reads: () => unknown): void {
+  aheadDepth++
+  try {
+    reads()
+  } finally {
+    aheadDepth--
+  }
+}
+
+function send(req: TransportRequest): Promise<HttpReply> {
+  const key = sameRequestKey(req)
+  if (aheadDepth > 0) {
+    if (key !== undefined && !aheadReplies.has(key)) {
+      const reply = inFlight.get(key) ?? travelling(key, deliver(req))
+      // Its failure is met by the request that takes it.
+      reply.catch(() => undefined)
+      aheadReplies.set(key, { at: Date.now(), reply })
+    }
+    return new Promise<never>(() => undefined)
+  }
+  if (key === undefined) return deliver(req)
+  return takeAhead(key) ?? travelling(key, deliver(req))
 }
 
 export function httpRequest<T = unknown>(opts: HttpRequestOptions): Promise<HttpReply<T>> {

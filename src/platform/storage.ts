@@ -15,7 +15,8 @@ export interface StorageBackend {
   readonly length: number
 }
 
-const PREFIX = 'qcs:'
+/** What every key is written under. */
+export const STORAGE_PREFIX = 'qcs:'
 
 /** Storage kept in memory, for tests and for browsers that refuse storage. */
 export function memoryBackend(): StorageBackend {
@@ -75,24 +76,24 @@ function decode(raw: string | null): unknown {
 
 /** Reads a value; `undefined` when the key was never written or was removed. */
 export function getStorageSync<T = unknown>(key: string): T | undefined {
-  return decode(backend.getItem(PREFIX + key)) as T | undefined
+  return decode(backend.getItem(STORAGE_PREFIX + key)) as T | undefined
 }
 
 /** Writes a value; throws `StorageWriteError` when the storage refuses it (full, denied). */
 export function setStorageSync(key: string, value: unknown): void {
   if (value === undefined) {
-    backend.removeItem(PREFIX + key)
+    backend.removeItem(STORAGE_PREFIX + key)
     return
   }
   try {
-    backend.setItem(PREFIX + key, JSON.stringify({ v: value }))
+    backend.setItem(STORAGE_PREFIX + key, JSON.stringify({ v: value }))
   } catch (e) {
     throw new StorageWriteError(key, e)
   }
 }
 
 export function removeStorageSync(key: string): void {
-  backend.removeItem(PREFIX + key)
+  backend.removeItem(STORAGE_PREFIX + key)
 }
 
 /** Reads a stored text: a non-text or absent value reads as "". */
@@ -105,13 +106,13 @@ export function storageKeys(): string[] {
   const keys: string[] = []
   for (let i = 0; i < backend.length; i++) {
     const k = backend.key(i)
-    if (k && k.startsWith(PREFIX)) keys.push(k.slice(PREFIX.length))
+    if (k && k.startsWith(STORAGE_PREFIX)) keys.push(k.slice(STORAGE_PREFIX.length))
   }
   return keys
 }
 
 export function clearStorageSync(): void {
-  for (const k of storageKeys()) backend.removeItem(PREFIX + k)
+  for (const k of storageKeys()) backend.removeItem(STORAGE_PREFIX + k)
 }
 
 // Asynchronous forms: same storage, the outcome as a promise.
