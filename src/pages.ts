@@ -8,6 +8,8 @@ import type { PageTable } from '@/platform/pageStack'
 import PlaceholderPage from '@/platform/host/PlaceholderPage.vue'
 import { ROUTE_ROWS, type RouteRow } from './routes.data'
 import { preloadLeaflet } from '@/platform/mapLibrary'
+import type { Query } from '@/platform/url'
+import { sendPanelPageRequests } from './pages/guankong/panelKind'
 import tabHome from '@/static/tab_home.png'
 import tabHomeActive from '@/static/tab_home_active.png'
 import tabTask from '@/static/tab_task.png'
@@ -83,7 +85,7 @@ type Loader = () => Promise<{ default: Component }>
 
 export const pageTable: PageTable = {
   find: findRoute,
-  load: (path) => pageLoader(path),
+  load: (path, query) => pageLoader(path, query),
   placeholder: PlaceholderPage,
 }
 
@@ -93,12 +95,23 @@ const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', 
 /** Pages that draw a map: Leaflet is fetched together with the page's own chunk, not after its map mounts. */
 export const MAP_PAGES: readonly string[] = ['/pages/historyRoute/history', '/pages/videoDiscern/routeMap', '/pages/deviceDetails/xungeng', '/pages/deviceDetails/car-dispatch']
 
-export function pageLoader(path: string): Loader | undefined {
+/**
+ * Pages whose first requests leave together with the page's own chunk, read from the address's
+ * query, rather than once the page's code has loaded and run; the page takes the replies as it mounts.
+ */
+export const FIRST_REQUESTS: ReadonlyMap<string, (query: Query) => void> = new Map([['/pages/guankong/guankong', sendPanelPageRequests]])
+
+/** The loader of a page's chunk; opening the page (`query` given, not a preload) also starts what it needs besides its code. */
+export function pageLoader(path: string, query?: Query): Loader | undefined {
   if (path.startsWith('/pages/dev/') && !GALLERY) return undefined
   const load = pageFiles[`.${path}.vue`] as Loader | undefined
-  if (!load || !MAP_PAGES.includes(path)) return load
+  const first = FIRST_REQUESTS.get(path)
+  const starts: Array<() => void> = []
+  if (MAP_PAGES.includes(path)) starts.push(preloadLeaflet)
+  if (first && query) starts.push(() => first(query))
+  if (!load || starts.length === 0) return load
   return () => {
-    preloadLeaflet()
+    for (const start of starts) start()
     return load()
   }
 }

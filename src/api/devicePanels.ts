@@ -60,8 +60,8 @@ async function requestDeviceGroups(groupCode: string): Promise<DeviceGroup[]> {
 }
 
 /**
- * Replies asked for before their panel exists (the panel page sends them as it
- * loads, while the panel is still being built): each is taken, once, by the
+ * Replies asked for before their panel exists (sent together with the panel
+ * page's chunk, while its code is still on its way): each is taken, once, by the
  * first call for the same thing within `EARLY_REPLY_MS`; after that a call
  * asks again.
  */

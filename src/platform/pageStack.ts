@@ -29,7 +29,8 @@ export interface RouteInfo {
 
 export interface PageTable {
   find(path: string): RouteInfo | undefined
-  load(path: string): (() => Promise<{ default: Component }>) | undefined
+  /** The loader of a page's chunk; `query` is the address's when the page is being opened (none for a preload). */
+  load(path: string, query?: Query): (() => Promise<{ default: Component }>) | undefined
   placeholder: Component
 }
 
@@ -143,7 +144,7 @@ export class PageStack {
   }
 
   private async create(row: RouteInfo, query: Query): Promise<PageInstance> {
-    const loader = this.table.load(row.path)
+    const loader = this.table.load(row.path, query)
     let component: Component = this.table.placeholder
     if (loader) {
       // A chunk that comes at once shows no indicator; a slow one does, over the page still shown.

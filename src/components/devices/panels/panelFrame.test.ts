@@ -10,7 +10,9 @@ import { castFigures, environmentFigures, monitorFigures, wifiCells, wifiGroupFi
 import { setChartEngine } from '@/components/chartView/engine'
 import { fakeChartEngine } from '@/components/chartView/fakeChartEngine'
 import Wifi from './wifi.vue'
-import { CAST_STATUS_PATH } from '@/api/devicePanels'
+import { CAST_STATUS_PATH, GROUP_PATH } from '@/api/devicePanels'
+import { getTransport, setTransport } from '@/platform/http'
+import { panelIcon } from './panelIcons'
 import { createDemoServer } from '@server/app'
 
 afterEach(() => {
@@ -165,6 +167,41 @@ describe('panel frame while replies are on their way', () => {
     group.stop()
     await app.settle()
     expect(cards(app).map(waiting)).toEqual([false, false, false, false])
+  })
+})
+
+describe("the cards' picture", () => {
+  const pictureOf = (card: HTMLElement) => card.querySelector('[data-role="panel-icon"]')?.getAttribute('src') ?? null
+
+  it('is asked for only once every group request is out', async () => {
+    const app = await startApp({ url: '/pages/index/index', signedIn: 'admin' })
+    // How many cards show their picture at the moment each group request leaves.
+    const shownAtSend: number[] = []
+    const inner = getTransport()
+    setTransport((req) => {
+      if (new URL(req.url).pathname.startsWith(`${GROUP_PATH}/video_video/`)) shownAtSend.push(app.stack.top?.path === '/pages/guankong/guankong' ? cards(app).filter(pictureOf).length : -1)
+      return inner(req)
+    })
+    const list = holdRequests(`${GROUP_PATH}/video_video`)
+    void app.stack.navigateTo(MONITOR)
+    for (let i = 0; i < 40 && cards(app).length === 0; i++) {
+      await new Promise((r) => setTimeout(r, 10))
+      await app.settle()
+    }
+    // The summary card is drawn while the list is on its way, without its picture.
+    expect(cards(app).map(pictureOf)).toEqual([null])
+    list.stop()
+    await app.settle()
+    expect(shownAtSend).toEqual([0, 0, 0])
+    expect(cards(app).map(pictureOf)).toEqual(Array(4).fill(panelIcon('monitor')))
+  })
+
+  it('is asked for when the group list fails', async () => {
+    const server = createDemoServer()
+    server.control.failNext('GET', `${GROUP_PATH}/video_video`, { code: 8500, message: '分组服务繁忙' })
+    const app = await openPanel(MONITOR, server)
+    expect(app.toasts()).toContain('分组服务繁忙')
+    expect(cards(app).map(pictureOf)).toEqual([panelIcon('monitor')])
   })
 })
 

@@ -12,8 +12,11 @@
  * card's figures or rejects, which leaves that card with its title and "--".
  * `cardOption.waiting` is true while the summary request is on its way, a
  * row's `waiting` while its group request is.
+ * The cards ask for their picture (`PANEL_PICTURES`) only once the group
+ * requests are out, or the list has failed: under HTTP/1.1 a picture asked for
+ * first would hold one of the host's few connections while they wait.
  */
-import { onMounted, reactive, ref } from 'vue'
+import { onMounted, provide, reactive, ref, type InjectionKey, type Ref } from 'vue'
 import { buildUrl, navigateTo } from '@/platform/router'
 import { fetchDeviceGroups, fetchDeviceStatus, type DeviceGroup, type DeviceStatus } from '@/api/devicePanels'
 import type { RatioItem } from '@/components/devices/types'
@@ -36,6 +39,9 @@ export function rateOf(a: unknown, b: unknown, rounding: 'round' | 'truncate' = 
 }
 
 export const linkText = (n: number) => `共${n}个设备>`
+
+/** Whether the panel's cards may ask for their picture yet (provided by the frame; cards outside a frame ask at once). */
+export const PANEL_PICTURES: InjectionKey<Readonly<Ref<boolean>>> = Symbol('panel pictures')
 
 /** The two-part bar: abnormal first, normal second. */
 export function ratioBar(abnormal: unknown, normal: unknown): RatioItem[] {
@@ -107,6 +113,8 @@ export function usePanelFrame<F>(opts: PanelFrameOptions<F>) {
   const requests = usePageRequests()
   const cardOption = reactive<SummaryCard>({ supplement: opts.linkStart ?? LINK_START, total: '--', barData: ratioBar(0, 0), waiting: false })
   const groups = ref<GroupRow<F>[]>([])
+  const pictures = ref(false)
+  provide(PANEL_PICTURES, pictures)
   let fills = 0
 
   const fill: FillSummary = (request, write) => requests.latest(`fill ${++fills}`, request, write)
@@ -128,14 +136,15 @@ export function usePanelFrame<F>(opts: PanelFrameOptions<F>) {
     })
   }
 
-  function getGroups(): Promise<void> {
-    return requests.latest('groups', fetchDeviceGroups(opts.groupCode), (list) => {
+  async function getGroups(): Promise<void> {
+    await requests.latest('groups', fetchDeviceGroups(opts.groupCode), (list) => {
       groups.value = list.map((g) => ({ ...g, waiting: true }))
       groups.value.forEach((row, i) => {
         const write = (figures: F) => ((row as GroupRow<F>).figures = figures)
         void requests.latest(`group ${i}`, getGroupDetail(row), write, { settled: () => (row.waiting = false) })
       })
     })
+    pictures.value = true
   }
 
   const getGroupDetail = (group: DeviceGroup) => opts.groupDetail(group)

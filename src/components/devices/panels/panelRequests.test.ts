@@ -1,10 +1,11 @@
-// The panel page sends its panel's status and group-list requests as it loads; the panel takes
-// them as it mounts instead of asking again.
+// The page table sends the panel page's status and group-list requests with the page's chunk; the
+// panel takes them as it mounts instead of asking again.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, type Harness } from '../../../../test/harness'
 import { PANEL_REQUESTS, sendFirstPanelRequests } from './registry'
 import { DEVICE_STATUS_PATH, GROUP_PATH } from '@/api/devicePanels'
+import { getTransport, setTransport } from '@/platform/http'
 import { setChartEngine } from '@/components/chartView/engine'
 import { fakeChartEngine } from '@/components/chartView/fakeChartEngine'
 
@@ -25,16 +26,37 @@ async function settled(app: Harness, until: () => boolean): Promise<void> {
 }
 
 describe('the panel page', () => {
-  it('sends the panel\'s status and group list as it loads, not when the panel mounts', async () => {
-    const app = await startApp({ url: '/pages/guankong/guankong?code=video', signedIn: 'admin' })
+  it("sends the panel's status and group list as its chunk starts loading, before the page opens", async () => {
+    const app = await startApp({ url: '/pages/index/index', signedIn: 'admin' })
+    // The page on top at the moment each of the two leaves.
+    const onTop: string[] = []
+    const inner = getTransport()
+    setTransport((req) => {
+      const path = new URL(req.url).pathname
+      if (path === `${DEVICE_STATUS_PATH}/video` || path === `${GROUP_PATH}/video_video`) onTop.push(app.stack.top?.path ?? '')
+      return inner(req)
+    })
+    await app.stack.navigateTo('/pages/guankong/guankong?code=video')
     await settled(app, () => app.allByRole('panel').length > 0)
     expect(app.allByRole('panel')).toHaveLength(1)
+    expect(onTop).toEqual(['/pages/index/index', '/pages/index/index'])
     expect(statusSent(app)).toEqual([`${DEVICE_STATUS_PATH}/video`])
     expect(groupListsSent(app)).toEqual([`${GROUP_PATH}/video_video`])
   })
 
-  it('sends nothing ahead for a kind it does not open', async () => {
-    const app = await startApp({ url: '/pages/guankong/guankong?code=nosuchkind', signedIn: 'admin' })
+  it.each([
+    ['a kind that does not exist', 'admin', 'nosuchkind'],
+    ['a kind the account is not granted', 'guest', 'video'],
+  ])('sends nothing ahead for %s', async (_case, account, code) => {
+    const app = await startApp({ url: `/pages/guankong/guankong?code=${code}`, signedIn: account })
+    await app.settle()
+    expect(app.allByRole('panel')).toHaveLength(0)
+    expect([...statusSent(app), ...groupListsSent(app)]).toEqual([])
+  })
+
+  it('sends nothing when its code is only loaded ahead, without opening it', async () => {
+    const app = await startApp({ url: '/pages/index/index', signedIn: 'admin' })
+    app.stack.preload(['/pages/guankong/guankong'])
     await app.settle()
     expect([...statusSent(app), ...groupListsSent(app)]).toEqual([])
   })

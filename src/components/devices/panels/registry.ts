@@ -1,9 +1,9 @@
 /**
  * The device-type panels by panel id: each one's tab name, the loader of its
  * component (loaded when first shown) and what it asks for first (its kind's
- * status and its group list), which the panel page sends as it loads instead
- * of waiting for the panel to be built and mounted. Adding a panel is one row
- * here.
+ * status and its group list), which the page table sends together with the
+ * panel page's chunk instead of waiting for the page and its panel to be
+ * built and mounted. Adding a panel is one row here.
  * Tests put their own panels in with `usePanel` and take them out with
  * `resetPanels`.
  */
