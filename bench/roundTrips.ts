@@ -11,7 +11,8 @@
  *
  * QCS_BENCH_BEFORE=<folder of an earlier demo build> measures that build too,
  * in the same run, served by the same demo server code:
- *   git stash && npx vite build --mode demo --outDir /tmp/before && git stash pop
+ *   git worktree add /tmp/before-src <commit> && cp -al node_modules /tmp/before-src/
+ *   (cd /tmp/before-src && npx vite build --mode demo --outDir /tmp/before)
  *   QCS_BENCH_BEFORE=/tmp/before npm run bench
  */
 import { readFileSync, readdirSync } from 'node:fs'
