@@ -6,13 +6,14 @@
  *   fetchGroupDevices(groupCode, id)   GET /portal/group/get/{groupCode}/{id} → the group's device records
  *   fetchCastStatus(id)                GET /cast/status?groupId= → the broadcast group's figures
  *
- *   sendPanelRequestsEarly({ deviceCode?, groupCode })   the first two, sent before the panel mounts and taken by it
+ *   sendPanelRequestsEarly({ deviceCode?, groupCode })   the first two, sent ahead of the panel, which takes their replies
  *
  * A failed request rejects (the request layer has already toasted). Codes and
  * ids go into paths as encoded segments and into queries encoded.
  */
 import { $ajax, idText, segment } from '@/common/Ajax'
 import { isRecord } from '@/common/guards'
+import { sendAhead } from '@/platform/http'
 
 export const DEVICE_STATUS_PATH = '/home/device/status'
 export const GROUP_PATH = '/portal/group/get'
@@ -46,52 +47,29 @@ export interface DeviceGroup {
   group_name: string
 }
 
-async function requestDeviceStatus(deviceCode: string): Promise<DeviceStatus> {
+export async function fetchDeviceStatus(deviceCode: string): Promise<DeviceStatus> {
   const res = await $ajax({ url: `${DEVICE_STATUS_PATH}/${segment(deviceCode)}`, method: 'get' })
   if (!isRecord(res.data)) return {}
   const d = res.data
   return { total: d.total, on_line: d.on_line, damage: isRecord(d.damage) ? { count: d.damage.count } : undefined }
 }
 
-async function requestDeviceGroups(groupCode: string): Promise<DeviceGroup[]> {
+export async function fetchDeviceGroups(groupCode: string): Promise<DeviceGroup[]> {
   const res = await $ajax({ url: `${GROUP_PATH}/${segment(groupCode)}`, query: { size: 9999 }, method: 'get' })
   if (!Array.isArray(res.data)) return []
   return res.data.filter(isRecord).map((g) => ({ group_id: g.group_id, group_name: typeof g.group_name === 'string' ? g.group_name : String(g.group_name ?? '') }))
 }
 
 /**
- * Replies asked for before their panel exists (sent together with the panel
- * page's chunk, while its code is still on its way): each is taken, once, by the
- * first call for the same thing within `EARLY_REPLY_MS`; after that a call
- * asks again.
+ * Sends a panel's status (when it has a `deviceCode` to ask with) and group-list requests ahead, with
+ * the panel page's chunk while its code is still on its way: the panel's own identical requests, as
+ * it mounts, take the replies (see `sendAhead`); nothing is shown of a reply the panel never asks for.
  */
-const early = new Map<string, { at: number; reply: Promise<unknown> }>()
-export const EARLY_REPLY_MS = 10000
-
-function takeEarly<T>(key: string): Promise<T> | undefined {
-  const found = early.get(key)
-  early.delete(key)
-  return found && Date.now() - found.at <= EARLY_REPLY_MS ? (found.reply as Promise<T>) : undefined
-}
-
-function keepEarly(key: string, reply: Promise<unknown>): void {
-  // Its failure is met by the call that takes it (the request layer has already said why).
-  reply.catch(() => undefined)
-  early.set(key, { at: Date.now(), reply })
-}
-
-/** Sends a panel's status (when it has a `deviceCode` to ask with) and group-list requests now, for the panel to take as it mounts. */
 export function sendPanelRequestsEarly(req: { deviceCode?: string; groupCode: string }): void {
-  if (req.deviceCode !== undefined) keepEarly(`status:${req.deviceCode}`, requestDeviceStatus(req.deviceCode))
-  keepEarly(`groups:${req.groupCode}`, requestDeviceGroups(req.groupCode))
-}
-
-export function fetchDeviceStatus(deviceCode: string): Promise<DeviceStatus> {
-  return takeEarly<DeviceStatus>(`status:${deviceCode}`) ?? requestDeviceStatus(deviceCode)
-}
-
-export function fetchDeviceGroups(groupCode: string): Promise<DeviceGroup[]> {
-  return takeEarly<DeviceGroup[]>(`groups:${groupCode}`) ?? requestDeviceGroups(groupCode)
+  sendAhead(() => {
+    if (req.deviceCode !== undefined) void fetchDeviceStatus(req.deviceCode)
+    void fetchDeviceGroups(req.groupCode)
+  })
 }
 
 /** The group's devices: plain records only; undefined when the reply holds no list. */
