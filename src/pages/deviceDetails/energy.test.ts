@@ -120,6 +120,25 @@ describe('energy pages: trip and enable', () => {
     expect(app.loading()).toBeNull()
   })
 
+  it('shows the switch working while its command is on its way, and it takes no tap meanwhile', async () => {
+    const m = dev('管理楼总电表')
+    const app = await startApp({ url: `/pages/deviceDetails/energy-electric?id=${m.id}`, signedIn: 'admin' })
+    vi.useFakeTimers()
+    const held = holdRequests('/energy/stopEnable')
+    await app.tap('energy-switch')
+    const state = () => {
+      const b = app.byRole('energy-switch') as HTMLButtonElement
+      return { busy: b.getAttribute('aria-busy'), disabled: b.disabled, spinner: !!b.querySelector('.van-loading') }
+    }
+    expect(state()).toEqual({ busy: 'true', disabled: true, spinner: true })
+    await app.tap('energy-switch')
+    expect(held.count).toBe(1)
+    held.stop()
+    await app.settle()
+    expect(state()).toEqual({ busy: 'false', disabled: false, spinner: false })
+    expect(app.sent('/energy/stopEnable')).toHaveLength(1)
+  })
+
   it('trips a real meter: the read 500 ms later shows it tripped; two quick taps send the same type twice', async () => {
     const m = dev('管理楼总电表')
     const app = await startApp({ url: `/pages/deviceDetails/energy-electric?id=${m.id}`, signedIn: 'admin' })
