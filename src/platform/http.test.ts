@@ -149,6 +149,24 @@ describe('requests sent ahead', () => {
     vi.useRealTimers()
   })
 
+  it('send again ahead once the reply kept is too old, and that new reply is the one taken', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 28, 9, 0))
+    const rec = counting()
+    sendAhead(() => void get('http://a.test/one'))
+    // Sent ahead again while the first is still fresh: nothing leaves.
+    sendAhead(() => void get('http://a.test/one'))
+    expect(rec.requests).toHaveLength(1)
+    // The first reply is back (one on its way would be shared), and too old.
+    await new Promise((r) => setTimeout(r, 0))
+    vi.setSystemTime(Date.now() + AHEAD_MS + 1)
+    sendAhead(() => void get('http://a.test/one'))
+    expect(rec.requests).toHaveLength(2)
+    await expect(get('http://a.test/one')).resolves.toMatchObject({ data: { reply: 2 } })
+    expect(rec.requests).toHaveLength(2)
+    vi.useRealTimers()
+  })
+
   it('share a request already on its way instead of sending it twice', async () => {
     const rec = counting()
     const first = get('http://a.test/one')

@@ -192,11 +192,13 @@ function travelling(key: string, reply: Promise<HttpReply>): Promise<HttpReply> 
   return reply
 }
 
+const fresh = (kept: { at: number } | undefined): boolean => !!kept && Date.now() - kept.at <= AHEAD_MS
+
 function takeAhead(key: string): Promise<HttpReply> | undefined {
   const kept = aheadReplies.get(key)
   if (!kept) return undefined
   aheadReplies.delete(key)
-  return Date.now() - kept.at <= AHEAD_MS ? kept.reply : undefined
+  return fresh(kept) ? kept.reply : undefined
 }
 
 /**
@@ -208,6 +210,8 @@ function takeAhead(key: string): Promise<HttpReply> | undefined {
  * a second time. The promises the calls themselves return never settle.
  */
 export function sendAhead(reads: () => unknown): void {
+  // Replies nobody took in time are dropped.
+  for (const [key, kept] of aheadReplies) if (!fresh(kept)) aheadReplies.delete(key)
   aheadDepth++
   try {
     reads()
@@ -219,7 +223,7 @@ export function sendAhead(reads: () => unknown): void {
 function send(req: TransportRequest): Promise<HttpReply> {
   const key = sameRequestKey(req)
   if (aheadDepth > 0) {
-    if (key !== undefined && !aheadReplies.has(key)) {
+    if (key !== undefined && !fresh(aheadReplies.get(key))) {
       const reply = inFlight.get(key) ?? travelling(key, deliver(req))
       // Its failure is met by the request that takes it.
       reply.catch(() => undefined)
