@@ -196,7 +196,6 @@ export function planChunks(modules: ReadonlyMap<string, ModuleLike>): Map<string
   return plan
 }
 
-/** The plugin: plans at the end of the build and hands the names to the bundler's chunking. */
 /** A cycle of static imports between chunks (the files in order, the first again at the end), or undefined. */
 export function chunkCycle(chunks: ReadonlyArray<{ fileName: string; imports: readonly string[] }>): string[] | undefined {
   const importsOf = new Map(chunks.map((c) => [c.fileName, c.imports]))
@@ -225,6 +224,7 @@ export function chunkCycle(chunks: ReadonlyArray<{ fileName: string; imports: re
 /** Where the build lists each chunk's modules (the bench reads it: a page's chunk is no longer named after the page). */
 export const CHUNK_MODULES_FILE = '.vite/chunk-modules.json'
 
+/** The plugin: plans at the end of the build and hands the names to the bundler's chunking. */
 export default function chunkAreas(): Plugin {
   let plan = new Map<string, string>()
   let root = process.cwd()

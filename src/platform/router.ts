@@ -32,10 +32,9 @@ export const redirectTo = (url: string) => pageStack().redirectTo(url)
 export const reLaunch = (url: string) => pageStack().reLaunch(url)
 /** Show a tab page, closing every pushed page. */
 export const switchTab = (url: string) => pageStack().switchTab(url)
-/** Go back `delta` pages (1 by default). */
 /** Loads the pages' code ahead of a likely tap (nothing opens). */
 export const preloadPages = (paths: readonly string[]) => pageStack().preload(paths)
-
+/** Go back `delta` pages (1 by default). */
 export const navigateBack = (delta = 1) => pageStack().navigateBack(delta)
 
 export interface PageHandle {
