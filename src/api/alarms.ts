@@ -18,8 +18,6 @@ export const ALARM_PATH = '/event/'
 export const FACILITY_PATH = '/facilities/'
 export const DISPOSAL_PATH = '/event/disposal'
 
-export type { Outcome }
-
 const listOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 /** One entry of an alarm's handling history, its pictures split. */

@@ -9,8 +9,6 @@ import { isRecord, toNumber, toText } from '@/common/guards'
 import type { PageKeys } from '@/common/paging'
 import type { ActionBody, ActionUser, CreateOrderBody, WorkOrder, WorkOrderAction, WorkOrderType } from './types/workOrders'
 
-export type { Outcome }
-
 export const LIST_PATHS = {
   manage: '/api/order/subject/listAll',
   task: '/api/order/subject/listByUser',

@@ -72,8 +72,6 @@ export function readMapPoint(lat: unknown, lng: unknown): MapPoint | undefined {
 /** Whether a tile address can be used: http(s), no blanks, with a {z} in it. */
 export const isTileAddress = (t: string | undefined): t is string => !!t && /^https?:\/\/[^\s]+$/i.test(t) && t.includes('{z}')
 
-export { loadLeaflet }
-
 const toLatLng = (p: MapPoint): [number, number] => [p.lat, p.lng]
 
 const hasText = (text: string | readonly string[]): boolean => (typeof text === 'string' ? text !== '' : text.length > 0)
