@@ -3,7 +3,7 @@
  * approval decision and the approval messages go to the main address. Every
  * function rejects when the request layer did (it has already shown the failure).
  */
-import { $ajax, type ResponseEnvelope } from '@/common/Ajax'
+import { $ajax, isTransferFailure, type ResponseEnvelope } from '@/common/Ajax'
 import type { PageKeys } from '@/common/paging'
 import { isRecord, toText } from '@/common/guards'
 import { readDepartId } from '@/common/sessionKeys'
@@ -55,7 +55,7 @@ export async function requestPendingPasses({ page, size }: PageAsk): Promise<Res
   try {
     reply = await $ajax({ url: PASS_PATHS.pending, query: { page, size }, method: 'post', proxy: TRAFFIC, data: { pass_status: 1, page, size } })
   } catch (e) {
-    if (isRecord(e) && e.message === NO_RIGHT_MESSAGE && !('transfer' in e)) return NO_RIGHT
+    if (isRecord(e) && e.message === NO_RIGHT_MESSAGE && !isTransferFailure(e)) return NO_RIGHT
     throw e
   }
   return reply.message === NO_RIGHT_MESSAGE ? NO_RIGHT : reply
