@@ -8,8 +8,7 @@ import { $ajax } from '@/common/Ajax'
 import { isRecord } from '@/common/guards'
 import { $base, settings } from '@/config'
 import { httpRequest } from '@/platform/http'
-import { getStorageText } from '@/platform/storage'
-import { getToken, KEY, storeMenuTree, storeThresholds, userRecordOf, type MenuNode, type UserInfo } from '@/common/session'
+import { getToken, readCookies, storeMenuTree, storeThresholds, userRecordOf, type MenuNode, type UserInfo } from '@/common/session'
 import { MENU_SET } from './types/auth'
 
 export const SIGN_IN_PATH = '/login/v2'
@@ -37,7 +36,7 @@ export interface UserRecordReply {
 export async function fetchUserRecord(opts: { withCookie?: boolean } = {}): Promise<UserRecordReply> {
   const header: Record<string, string> = {}
   if (opts.withCookie) {
-    const cookie = getStorageText(KEY.cookies)
+    const cookie = readCookies()
     if (cookie) header.Cookie = cookie
   }
   const token = getToken()
