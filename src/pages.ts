@@ -101,7 +101,7 @@ export const MAP_PAGES: readonly string[] = ['/pages/historyRoute/history', '/pa
  */
 export const FIRST_REQUESTS: ReadonlyMap<string, (query: Query) => void> = new Map([['/pages/guankong/guankong', sendPanelPageRequests]])
 
-/** The loader of a page's chunk; opening the page (`query` given, not a preload) also starts what it needs besides its code. */
+/** The loader of a page's chunk; a map page's also starts Leaflet, and opening a page (`query` given, not a preload) also sends its first requests. */
 export function pageLoader(path: string, query?: Query): Loader | undefined {
   if (path.startsWith('/pages/dev/') && !GALLERY) return undefined
   const load = pageFiles[`.${path}.vue`] as Loader | undefined
