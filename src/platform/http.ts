@@ -207,7 +207,8 @@ function takeAhead(key: string): Promise<HttpReply> | undefined {
  * reply waits, unread (no toast, no login page, nothing stored), for the first
  * identical request within AHEAD_MS, which takes it instead of sending again;
  * a reply nobody asks for is dropped. A request already on its way is not sent
- * a second time. The promises the calls themselves return never settle.
+ * a second time. The promises the calls themselves return never settle, and
+ * only requests a call makes before its first `await` are sent ahead.
  */
 export function sendAhead(reads: () => unknown): void {
   // Replies nobody took in time are dropped.
@@ -224,10 +225,8 @@ function send(req: TransportRequest): Promise<HttpReply> {
   const key = sameRequestKey(req)
   if (aheadDepth > 0) {
     if (key !== undefined && !fresh(aheadReplies.get(key))) {
-      const reply = inFlight.get(key) ?? travelling(key, deliver(req))
-      // Its failure is met by the request that takes it.
-      reply.catch(() => undefined)
-      aheadReplies.set(key, { at: Date.now(), reply })
+      // Its failure is met by the request that takes it (`travelling` keeps it from going unhandled).
+      aheadReplies.set(key, { at: Date.now(), reply: inFlight.get(key) ?? travelling(key, deliver(req)) })
     }
     return new Promise<never>(() => undefined)
   }
