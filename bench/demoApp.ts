@@ -15,10 +15,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { launchChromium } from '../build/chromium'
-import type { DemoServer } from '../server/app'
 import { startDemoServer, type RunningDemoServer } from '../server/start'
-import { findUserByAccount } from '../server/state'
-import { publicUser } from '../server/fixtures/users'
 import { sessionValues } from '../test/session'
 
 export const median = (xs: number[]): number => {
@@ -54,13 +51,6 @@ export async function onDemoApp<T>(root: string, label: string, measure: (app: D
     await running?.close()
     rmSync(out, { recursive: true, force: true })
   }
-}
-
-/** A fresh session of `account` on the demo server: its token and the user record sign-in stores. */
-export function sessionOf(demo: DemoServer, account: string): { token: string; user: ReturnType<typeof publicUser> } {
-  const found = findUserByAccount(demo.state, account)
-  if (!found) throw new Error(`no demo account ${account}`)
-  return { token: demo.control.issueToken(account), user: publicUser(found) }
 }
 
 /**

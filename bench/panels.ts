@@ -7,7 +7,7 @@
  * (1 + ⌈30 / 6⌉ = 6 round trips), where requests sent one by one take 32.
  */
 import type { BenchSuite } from './suites'
-import { median, onDemoApp, sessionOf, storageScript } from './demoApp'
+import { median, onDemoApp, signedInScript } from './demoApp'
 import type { DemoServer } from '../server/app'
 import { deviceRecord } from '../server/areas/devices'
 import { ok } from '../server/envelope'
@@ -79,9 +79,8 @@ const OPEN = `(async () => {
 async function run(root: string): Promise<string> {
   return onDemoApp(root, 'panels', async ({ running, browser }) => {
     const { demo } = running
-    const { token, user } = sessionOf(demo, 'admin')
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
-    await context.addInitScript({ content: storageScript({ token, userInfo: user, role_codes: user.role_codes }) })
+    await context.addInitScript({ content: signedInScript(running, 'admin').script })
     const page = await context.newPage()
     await page.goto(`${running.url}/`)
     await page.waitForSelector('.home[data-pending="0"]', { timeout: 30000 })

@@ -392,7 +392,10 @@ describe('auto-login', () => {
     vi.setSystemTime(new Date(2026, 11, 28, 10, 15))
     const server = createDemoServer()
     server.control.failNext('GET', '/getUserInfo', { delayMs: 100 })
-    const app = await startApp({ server, storage: { ...accepted, ...sessionValues(server, 'admin') } })
+    const session = sessionValues(server, 'admin')
+    // The menu the last sign-in left: shorter than the one the server grants now.
+    const lastMenu = (session.menuList as unknown[]).slice(0, 1)
+    const app = await startApp({ server, storage: { ...accepted, ...session, menuList: lastMenu } })
     // The check is still on its way: the home page's requests have left already, nothing is read yet.
     expect(paths(app)).toEqual(['/pages/login'])
     const count = (list: string[]) => Object.fromEntries([...new Set(list)].map((p) => [p, list.filter((q) => q === p).length]))
@@ -407,10 +410,11 @@ describe('auto-login', () => {
       '/passengerFlow/getRealTimeNum': 2,
       '/home/devices/countByScenic': 1,
     })
-    expect(getStorageSync('menuList')).toEqual(sessionValues(createDemoServer(), 'admin').menuList)
+    expect(getStorageSync('menuList')).toEqual(lastMenu)
     await vi.advanceTimersByTimeAsync(100)
     await app.settle()
     expect(paths(app)).toEqual([HOME_PAGE])
+    expect(getStorageSync('menuList')).toEqual(session.menuList)
     // The home page took those replies: none of its requests went twice.
     const all = count(app.requests.map((r) => r.path))
     for (const [path, n] of Object.entries(early)) if (path !== '/version.json') expect(all[path], path).toBe(n)

@@ -123,14 +123,17 @@ export function useGauges(root: Ref<HTMLElement | null>) {
     statusType.value = 2
     gauges.value = []
     let list: Gauge[] = []
-    const laidOut = (got: Gauge[]) => {
+    // Only the latest refresh's reply is laid out.
+    await requests.latest('gauges', load(), (got) => {
       list = got
       gauges.value = got
-      if (got.length) statusType.value = 2
+    })
+    if (!current(gen)) return
+    // A failure (told by the request layer) or no gauges: "没有数据".
+    if (!list.length) {
+      statusType.value = 0
+      return
     }
-    // A failure (told by the request layer) or no gauges: "没有数据". Only the latest refresh's reply is laid out.
-    await requests.latest('gauges', load(), laidOut, { settled: () => (statusType.value = 0) })
-    if (!current(gen) || !list.length) return
     for (const g of list) {
       const w = new ChartWrapper(cWidth, cHeight, pixelRatio.value, g.canvasId)
       w.initRenderChart(root.value)
