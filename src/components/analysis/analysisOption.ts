@@ -79,7 +79,7 @@ function legendOf(o: AnalysisOptions, data: ChartData): Record<string, unknown> 
 }
 
 /** The smallest of 1, 2, 2.5 and 5 times a power of ten that is at least `raw`. */
-export function roundStep(raw: number): number {
+function roundStep(raw: number): number {
   if (!(raw > 0) || !Number.isFinite(raw)) return 1
   const magnitude = 10 ** Math.floor(Math.log10(raw))
   const factor = [1, 2, 2.5, 5, 10].find((f) => f * magnitude >= raw * (1 - 1e-9)) ?? 10
@@ -131,7 +131,7 @@ function valueBounds(o: AnalysisOptions, data: ChartData, stacked: boolean): Rec
 }
 
 /** Drawn width of a label at 12 px: a wide character (Chinese) 12 px, any other 7 px. */
-export function labelWidth(text: string): number {
+function labelWidth(text: string): number {
   return [...text].reduce((w, ch) => w + (/[\u2e80-\uffff]/.test(ch) ? 12 : 7), 0)
 }
 

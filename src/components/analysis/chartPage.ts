@@ -30,7 +30,6 @@ export interface ChartBoxes {
   latest(): <T>(request: Promise<T>, apply: (data: T) => void) => void
   /** The search checks with their toasts; false when the search stops here. Without `time` only area and chart are checked. */
   passes(area: string, value: string, time?: string): boolean
-  alive(): boolean
 }
 
 export function useChartBoxes(count: number): ChartBoxes {
@@ -71,7 +70,6 @@ export function useChartBoxes(count: number): ChartBoxes {
       if (check.hideAll) sheetShow.fill(false)
       return false
     },
-    alive: requests.alive,
   }
 }
 
@@ -87,8 +85,6 @@ export interface SearchScope {
   /** The range searched, YYYY-MM-DD: today from the page's load, then the search's. */
   start: Ref<string>
   end: Ref<string>
-  /** The range as the chart requests send it: "start,end". */
-  range(): string
 }
 
 /** The area and range a chart page's search has set (the search decides which charts take its range). */
@@ -102,5 +98,5 @@ export function useSearchScope(): SearchScope {
     end.value = today()
     region.value = firstRegion(getStorageSync('scenice'))
   })
-  return { region, start, end, range: () => `${start.value},${end.value}` }
+  return { region, start, end }
 }

@@ -33,8 +33,6 @@ export function tooltipText(params: TipParam | TipParam[]): string {
   return (Array.isArray(params) ? params : [params]).map(tooltipLine).join('<br/>')
 }
 
-export { TOOLTIP_CLASS } from './presets'
-
 const LEGEND_HEIGHT = 26
 const SCROLL_BAR_HEIGHT = 6
 

@@ -1,7 +1,7 @@
 /** The ticket page's boxes: choices, options, the header figures and how each reply becomes chart data. */
 import { isRecord, toNumber, toText } from '@/common/guards'
 import { TICKET_PATHS } from '@/api/analysis'
-import { byRange, byToday, type ChartPageTable } from '@/components/analysis/chartTable'
+import { byRange, byTime, byToday, type ChartPageTable } from '@/components/analysis/chartTable'
 import { ANALYSIS_PALETTE, type AnalysisOptions } from '@/config/analysis/chartPresets'
 import {
   distinct,
@@ -143,7 +143,7 @@ export const TICKET_PAGE: ChartPageTable = {
   figures: { online: 0, offline: 0 },
   figureRequests: [{ boxes: [0, 1, 2, 3, 4, 5], path: TICKET_PATHS.sales, query: byRange, read: channelTotals }],
   boxes: [
-    { choice: TICKET_CHOICES[0], kind: 'column', range: 'today', path: TICKET_PATHS.yearTrend, query: (s) => ({ regionCode: s.area, timestamp: s.time }), build: yearBox, initial: INITIAL[0], options: OPTIONS[0], headers: channels },
+    { choice: TICKET_CHOICES[0], kind: 'column', range: 'today', path: TICKET_PATHS.yearTrend, query: byTime, build: yearBox, initial: INITIAL[0], options: OPTIONS[0], headers: channels },
     { choice: TICKET_CHOICES[1], kind: 'line', range: 'today', path: TICKET_PATHS.today, query: byRange, build: todayBox, initial: INITIAL[1], options: OPTIONS[1], headers: channels, exportPath: TICKET_PATHS.exportToday, exportQuery: byToday },
     {
       choice: TICKET_CHOICES[2],
