@@ -2,16 +2,10 @@
 import waitIcon from '@/static/icon/traffic/steps2wait.png'
 import approvedIcon from '@/static/icon/traffic/steps2ed.png'
 import rejectedIcon from '@/static/icon/traffic/steps2no.png'
+import { toNumber } from '@/common/guards'
 
 /** A status compared by value: 2 and "2" are the same; anything else is undefined. */
-export function statusValue(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v)
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
-}
+export const statusValue = (v: unknown): number | undefined => toNumber(v)
 
 export const CHIP_RED = '#ff4926'
 export const CHIP_BLUE = '#0378ef'

@@ -71,7 +71,7 @@ export function useOrderBoard(source: (kind: OrderKind, status: StatusTab) => (k
   return { kind, navName, chooseKind, subNavName, counts, listKind, kindTabs, statusTabs, list, reloadList, clearCounts }
 }
 
-/** How long after the list is asked again a row action says it is done. */
+/** How long after the list is asked again a row action says it is done (unless the page gives its own delay). */
 export const TOAST_AFTER_RELOAD_MS = 400
 
 /**
@@ -79,7 +79,7 @@ export const TOAST_AFTER_RELOAD_MS = 400
  * asked again (its rows may still show the order meanwhile). It asks `question` first, sends, asks the list
  * again and says `done` shortly after; a refusal (told by the request layer) leaves the list as it is.
  */
-export function useRowAction(reload: () => Promise<unknown>, { alive, run }: Pick<PageRequests, 'alive' | 'run'>) {
+export function useRowAction(reload: () => Promise<unknown>, { alive, run }: Pick<PageRequests, 'alive' | 'run'>, toastAfterMs = TOAST_AFTER_RELOAD_MS) {
   let busy = false
   const timers: ReturnType<typeof setTimeout>[] = []
   onUnload(() => {
@@ -93,7 +93,7 @@ export function useRowAction(reload: () => Promise<unknown>, { alive, run }: Pic
       if (!confirm || !alive()) return
       if ((await run(send(), { loading: '加载中' })) !== 'done') return
       const reloaded = reload()
-      timers.push(setTimeout(() => alive() && showToast({ title: done, icon: 'none' }), TOAST_AFTER_RELOAD_MS))
+      timers.push(setTimeout(() => alive() && showToast({ title: done, icon: 'none' }), toastAfterMs))
       await reloaded
     } finally {
       busy = false
