@@ -44,13 +44,14 @@ export class DemoClock {
 /** The day the sample texts are written for (a Monday). */
 export const SAMPLE_DAY = '2026-12-28'
 
-const LOCAL_TEXT = /^\d{4}-\d{2}-\d{2}(?:[ T]\d{2}:\d{2}(?::\d{2})?)?$/
+/** A local date, with or without a time: "2026-12-28", "2026-12-28 09:30", "2026-12-28T09:30:00". */
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}(?:[ T]\d{2}:\d{2}(?::\d{2})?)?$/
 
 /** DEMO_NOW as ms since the epoch; undefined when unset. A text it cannot read is an error, not a silent today. */
 export function demoNowSetting(value = process.env.DEMO_NOW): number | undefined {
   if (value === undefined || value.trim() === '') return undefined
   const text = value.trim()
-  const ms = LOCAL_TEXT.test(text) ? dayjs(text.replace('T', ' ')).valueOf() : Date.parse(text)
+  const ms = DATE_TEXT.test(text) ? dayjs(text.replace('T', ' ')).valueOf() : Date.parse(text)
   if (!Number.isFinite(ms)) throw new RangeError(`DEMO_NOW 无效：${value}（例：2026-12-28 10:00）`)
   return ms
 }
@@ -80,8 +81,6 @@ export const onDemoDay = (text: string): string => shifted(text, DEMO_SHIFT.days
 
 /** A sample date text moved by whole weeks, so that it keeps its weekday, into the demo's week. */
 export const inDemoWeek = (text: string): string => shifted(text, DEMO_SHIFT.weeks * 7)
-
-const DATE_TEXT = /^\d{4}-\d{2}-\d{2}(?:[ T]\d{2}:\d{2}(?::\d{2})?)?$/
 
 /**
  * Sample data with every date text in it ("2026-12-28", "2026-12-28 09:30",

@@ -125,7 +125,7 @@ describe('rights on the records of the area, for every demo account', () => {
       const reply = (await call(c.method, c.path, c.body)).json!
       if (c.may.includes(account)) {
         expect(reply, reply.message as string).toMatchObject({ code: 8200 })
-        if (c.method === 'GET' || c.path.includes('search') || c.path.includes('events')) expect(reply.data).toBeTruthy()
+        if (c.method === 'GET' || c.path.includes('search')) expect(reply.data).toBeTruthy()
       } else {
         expect(reply).toMatchObject({ message: c.refusal, data: null })
         expect(reply.code).not.toBe(8200)

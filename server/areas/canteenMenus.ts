@@ -5,11 +5,11 @@
  */
 import type { AreaContext, DemoApp } from '../context'
 import { CODE, fail, ok } from '../envelope'
-import { pagedReply, readParams } from '../request'
+import { originOf, pagedReply, readParams } from '../request'
 import { withUser } from '../sessions'
 import { DISHES_MENU, GOODS, GOODS_CATEGORIES, NOODLES, PICTURE_PATH, WEEKLY_WINDOWS } from '../fixtures/canteen'
 import type { Goods, GoodsCategory, NoodleItem } from '../../src/api/types/canteen'
-import { noodleWindowOf, originOf, text, withOrigin } from './canteenShared'
+import { noodleWindowOf, text, withOrigin } from './canteenShared'
 
 declare module '../state' {
   interface DemoState {

@@ -7,14 +7,14 @@
 import dayjs from 'dayjs'
 import type { AreaContext, DemoApp } from '../context'
 import { CODE, fail, ok } from '../envelope'
-import { pagedReply, readParams, type Params } from '../request'
+import { originOf, pagedReply, readParams, type Params } from '../request'
 import { withOwnUser, withUser } from '../sessions'
 import type { DemoUser } from '../fixtures/users'
 import { GOODS_ORDER, GOODS_ORDERS, MORE_GOODS_ORDERS, NOODLE_ORDER } from '../fixtures/canteen'
 import type { Goods, GoodsKind, GoodsOrder, GoodsOrderLine, NoodleItem } from '../../src/api/types/canteen'
 import { BOOKED, CANCELLED, COMPLETED } from '../../src/api/types/canteen'
 import { checkTimeIsIn, inSpan, nowParts, OK, parseLocal, windowById } from '../../src/api/types/canteenTimeCheck'
-import { fen, FMT, isCanteenStaff, withStaff, nextSeq, noodleWindowOf, originOf, text, withOrigin } from './canteenShared'
+import { fen, FMT, isCanteenStaff, withStaff, nextSeq, noodleWindowOf, text, withOrigin } from './canteenShared'
 
 declare module '../state' {
   interface DemoState {

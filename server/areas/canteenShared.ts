@@ -6,7 +6,7 @@
 import dayjs from 'dayjs'
 import type { AreaContext, DemoContext } from '../context'
 import { CODE, fail } from '../envelope'
-import { readParams, type Params } from '../request'
+import { finiteNumber, readParams, type Params } from '../request'
 import { withUser } from '../sessions'
 import type { DemoUser } from '../fixtures/users'
 import { MENUS_BY_ACCOUNT, ORIGIN_PLACEHOLDER } from '../fixtures/menus'
@@ -52,12 +52,11 @@ export function withStaff(handler: (c: DemoContext, user: DemoUser, p: Params) =
   return withUser(async (c, user) => (isCanteenStaff(user) ? handler(c, user, await readParams(c)) : c.json(fail(CODE.BAD_REQUEST, NOT_STAFF))))
 }
 
-export const originOf = (c: DemoContext) => new URL(c.req.url).origin
 export const withOrigin = <T extends { picture_url: string }>(row: T, origin: string): T => ({ ...row, picture_url: row.picture_url.replace(ORIGIN_PLACEHOLDER, origin) })
 
 export const fen = (yuan: unknown) => {
-  const n = typeof yuan === 'number' ? yuan : typeof yuan === 'string' && yuan.trim() !== '' ? Number(yuan) : NaN
-  return Number.isFinite(n) ? Math.round(n * 100) : undefined
+  const n = finiteNumber(yuan)
+  return n === undefined ? undefined : Math.round(n * 100)
 }
 
 export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))

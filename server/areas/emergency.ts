@@ -5,13 +5,11 @@
  * plans' pictures (on the origin the plans were asked from).
  */
 import type { AreaContext, DemoApp } from '../context'
-import { ok } from '../envelope'
-import { pagedReply, readParams } from '../request'
+import { CODE, fail, ok } from '../envelope'
+import { originOf, pagedReply, readParams } from '../request'
 import { withUser } from '../sessions'
-import { CODE, fail } from '../envelope'
 import { CONTACTS, PLAN_PICTURES, PLANS, RESOURCE_TYPES, RESOURCES, type ContingencyPlan } from '../fixtures/emergency'
 import { ORIGIN_PLACEHOLDER } from '../fixtures/menus'
-import { originOf } from '../request'
 
 /** The SOS plan's steps as a flow chart. */
 const SOS_STEPS = ['接警', '1 分钟内联系求助人', '5 分钟内安保到场', '必要时呼叫 120', '系统中记录处置']

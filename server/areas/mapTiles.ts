@@ -7,6 +7,7 @@
  */
 import type { AreaContext, DemoApp } from '../context'
 import { CODE, fail } from '../envelope'
+import { escapeHtml } from '@/common/guards'
 import { GROUND_AREAS, GROUND_LABELS, GROUND_LINES, type AreaKind, type GroundPoint, type LineKind } from '../fixtures/mapGround'
 
 export const TILE_PATH = '/demo-tiles'
@@ -36,7 +37,6 @@ export function worldPixel([lng, lat]: GroundPoint, z: number): [number, number]
   return [((lng + 180) / 360) * size, (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size]
 }
 
-const escapeXml = (s: string) => s.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 const round = (n: number) => Math.round(n * 10) / 10
 
 /** Whether a shape's pixels, widened by `margin`, touch the tile. */
@@ -79,7 +79,7 @@ export function drawTile(z: number, x: number, y: number): string {
     // Drawn in every tile it reaches, at the same place in the world, so it joins across tile edges.
     if (!touches([[px, py]], label.text.length * size)) continue
     parts.push(
-      `<text x="${round(px)}" y="${round(py)}" font-size="${size}" font-family="sans-serif" font-weight="${label.size === 'area' ? 'bold' : 'normal'}" text-anchor="middle" fill="#4d5f4a" stroke="#ffffff" stroke-width="3" paint-order="stroke">${escapeXml(label.text)}</text>`,
+      `<text x="${round(px)}" y="${round(py)}" font-size="${size}" font-family="sans-serif" font-weight="${label.size === 'area' ? 'bold' : 'normal'}" text-anchor="middle" fill="#4d5f4a" stroke="#ffffff" stroke-width="3" paint-order="stroke">${escapeHtml(label.text)}</text>`,
     )
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}">${parts.join('')}</svg>`

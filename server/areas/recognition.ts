@@ -23,6 +23,7 @@ import type { AreaContext, DemoApp, DemoContext } from '../context'
 import { CODE, fail, ok } from '../envelope'
 import { originOf, pagedReply, readParams, textField } from '../request'
 import { withUser } from '../sessions'
+import type { DemoUser } from '../fixtures/users'
 import { canUseBlacklist, NO_BLACKLIST } from '../rights'
 import {
   AGE_RANGES,
@@ -82,19 +83,20 @@ export function register(app: DemoApp, ctx: AreaContext): void {
   const withPictures = (c: DemoContext, text: string) => text.split('{pictures}').join(pictures(c))
   const atOf = (hoursAgo: number | undefined) => (hoursAgo === undefined ? undefined : ctx.state.clock.now().getTime() - hoursAgo * 3600_000)
   const timeText = (at: number | undefined) => (at === undefined ? undefined : dayjs(at).format(FORMAT))
-  const typeOf = (type: unknown): 1 | 2 | undefined => {
+  /** The blacklist a request's `type` names, or the refusal: an unknown type, or a kind the user has no grant for. */
+  const blacklistFor = (c: DemoContext, user: DemoUser, type: unknown): BlacklistEntry[] | Response => {
     const t = Number(str(type))
-    return t === 1 || t === 2 ? t : undefined
+    if (t !== 1 && t !== 2) return c.json(fail(CODE.BAD_REQUEST, '名单类型无效'))
+    if (!canUseBlacklist(user, t)) return c.json(fail(CODE.BAD_REQUEST, NO_BLACKLIST))
+    return ctx.state.blacklist[t]
   }
 
   app.post(
     '/identity/black/search',
     withUser(async (c, user) => {
       const params = await readParams(c)
-      const type = typeOf(params.type)
-      if (!type) return c.json(fail(CODE.BAD_REQUEST, '名单类型无效'))
-      if (!canUseBlacklist(user, type)) return c.json(fail(CODE.BAD_REQUEST, NO_BLACKLIST))
-      const list = ctx.state.blacklist[type]
+      const list = blacklistFor(c, user, params.type)
+      if (list instanceof Response) return list
       return c.json(pagedReply('total', list, params, { map: (e) => ({ id: e.id, text: withPictures(c, e.text) }), bare: true }))
     }),
   )
@@ -103,10 +105,8 @@ export function register(app: DemoApp, ctx: AreaContext): void {
     '/identity/black/save',
     withUser(async (c, user) => {
       const params = await readParams(c)
-      const type = typeOf(params.type)
-      if (!type) return c.json(fail(CODE.BAD_REQUEST, '名单类型无效'))
-      if (!canUseBlacklist(user, type)) return c.json(fail(CODE.BAD_REQUEST, NO_BLACKLIST))
-      const list = ctx.state.blacklist[type]
+      const list = blacklistFor(c, user, params.type)
+      if (list instanceof Response) return list
       const text = textField(params, 'text')
       if (!text) return c.json(fail(CODE.BAD_REQUEST, EMPTY_ENTRY))
       if (text.length > 500) return c.json(fail(CODE.BAD_REQUEST, '内容过长'))
