@@ -6,9 +6,8 @@
  *   statusOf({ status: 2 }) → { text: '异常', color: '#FF622A' }
  */
 import { toNumber } from '@/common/guards'
-import { toText } from '@/common/display'
+import { MISSING, toText } from '@/common/display'
 import type { DeviceRecord } from '@/api/types/devices'
-import { MISSING } from '@/common/display'
 
 export const STATUS_NORMAL = { text: '正常', color: '#30C786' } as const
 export const STATUS_ABNORMAL = { text: '异常', color: '#FF622A' } as const

@@ -26,7 +26,6 @@ import { checkRoles } from '@/common/session'
 import { isRecord } from '@/common/guards'
 import { fetchDeviceInfo, type CommandOutcome } from '@/api/devices'
 import { DEVICE_NO_RIGHT as NO_RIGHT, type DeviceRecord } from '@/api/types/devices'
-export { NO_RIGHT }
 
 export const NOT_DONE = '操作失败！'
 

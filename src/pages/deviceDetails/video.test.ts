@@ -86,13 +86,17 @@ describe('camera video page', () => {
     const held = holdRequests(`/monitorVideo/getRealVideo/${cameras[0].id}`)
     await app.stack.navigateTo(`${PAGE}?id=${cameras[0].id}`)
     await app.settle()
+    // The spinner over the player stands for the latest address asked, not for one it replaced.
+    const waiting = () => app.topEl().querySelector('.video-page__player [data-role="waiting"]') !== null
+    expect(waiting()).toBe(true)
     const d = new Date()
     await pick(app, 'start-date', new Date(d.getTime() - 86400000))
     await pick(app, 'end-date', d)
     await app.tap('playback')
+    expect([live().map((e) => new URL(e.src).pathname), waiting()]).toEqual([['/demo-media/playback.webm'], false])
     held.stop()
     await app.settle()
-    expect(live().map((e) => new URL(e.src).pathname)).toEqual(['/demo-media/playback.webm'])
+    expect([live().map((e) => new URL(e.src).pathname), waiting()]).toEqual([['/demo-media/playback.webm'], false])
   })
 
   it('offers exactly today and the 30 days before, fixed at creation', async () => {

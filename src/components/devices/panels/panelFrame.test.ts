@@ -4,13 +4,13 @@ import { defineComponent, h } from 'vue'
 import { startApp, type Harness } from '../../../../test/harness'
 import { holdRequests } from '../../../../test/holdRequests'
 import { expectConsole } from '../../../../test/console'
-import { resetPanels, usePanel } from './registry'
+import { PANEL_IDS, resetPanels, usePanel } from './registry'
 import { countOf, rateOf, statusFigures, usePanelFrame } from './panelFrame'
 import { castFigures, environmentFigures, monitorFigures, wifiCells, wifiGroupFigures, wifiTrafficChart } from './panelFigures'
 import { setChartEngine } from '@/components/chartView/engine'
 import { fakeChartEngine } from '@/components/chartView/fakeChartEngine'
 import Wifi from './wifi.vue'
-import { CAST_STATUS_PATH, GROUP_PATH } from '@/api/devicePanels'
+import { CAST_STATUS_PATH, DEVICE_STATUS_PATH, GROUP_PATH } from '@/api/devicePanels'
 import { getTransport, setTransport } from '@/platform/http'
 import { panelIcon } from './panelIcons'
 import { createDemoServer } from '@server/app'
@@ -167,6 +167,30 @@ describe('panel frame while replies are on their way', () => {
     group.stop()
     await app.settle()
     expect(cards(app).map(waiting)).toEqual([false, false, false, false])
+  })
+})
+
+describe('every panel while its group replies are on their way', () => {
+  const headWaiting = (card: HTMLElement) => card.querySelector('.card__head [data-role="waiting"]') !== null
+  // Parking shows a group only once its reply is in; the heat map has no groups.
+  const withGroups = PANEL_IDS.filter((id) => id !== 'parking' && id !== 'heat-map')
+
+  it.each(withGroups)('%s: each group card shows a spinner beside its title until its reply', async (id) => {
+    setChartEngine(fakeChartEngine({ finishAtOnce: true }).engine)
+    const app = await startApp({ url: '/pages/dev/panels', signedIn: 'admin' })
+    // Everything but the kind's status and its group list waits.
+    const held = holdRequests(new RegExp(`^(?!${DEVICE_STATUS_PATH}/|${GROUP_PATH}/[^/]+$)`))
+    await app.tap(app.allByRole('panel-choice').find((c) => c.dataset.id === id)!)
+    for (let i = 0; i < 100 && cards(app).length < 2; i++) {
+      await new Promise((r) => setTimeout(r, 10))
+      await app.settle()
+    }
+    const groups = () => cards(app).slice(1)
+    expect(groups().length).toBeGreaterThan(0)
+    expect(groups().map(headWaiting)).toEqual(groups().map(() => true))
+    held.stop()
+    await app.settle()
+    expect(groups().map(headWaiting)).toEqual(groups().map(() => false))
   })
 })
 

@@ -77,7 +77,7 @@ export function usePanel(id: string, component: Component): void {
 }
 
 /** Whether a test has put its own component in for the panel id. */
-export const isPanelReplaced = (id: string): boolean => overrides.has(id)
+const isPanelReplaced = (id: string): boolean => overrides.has(id)
 
 export function resetPanels(): void {
   overrides.clear()
