@@ -1,21 +1,31 @@
 /**
- * The demo in the present: with no DEMO_NOW and no date of the test's own, the
- * sample data is dated around the real today, so the statistics of the current
- * week are never empty, whatever the day (npm test runs this at three hours).
+ * The demo in the present: with no DEMO_NOW the sample data is dated around the
+ * day the demo starts on, so the statistics of the current week are never
+ * empty. The clock is set before the demo loads (a Sunday late at night, far
+ * from the sample week), Date and timers together.
  */
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp } from '../../../../test/harness'
 import { all } from '../../../../test/canteen'
 import { resetApp } from '@/App'
 import { currentWeek } from './statistics'
 
-vi.hoisted(() => {
+const TODAY = vi.hoisted(() => {
   delete process.env.DEMO_NOW
+  const today = new Date(2027, 6, 4, 23, 40)
+  vi.useFakeTimers()
+  vi.setSystemTime(today)
+  return today
 })
 
-beforeEach(() => resetApp())
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(TODAY)
+  resetApp()
+})
+afterEach(() => vi.useRealTimers())
 
-describe('canteen statistics on the real today', () => {
+describe('canteen statistics on the demo\'s today', () => {
   it.each([
     ['/pages/canteen/order/statistics', '/goodOrderTotal/getAppList'],
     ['/pages/canteen/order/miniStatistics', '/foodOrderTotal/getAppList'],
